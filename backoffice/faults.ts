@@ -1,0 +1,59 @@
+import type { MiddlewareHandler } from 'hono';
+import type { Env } from './context';
+
+/** A misbehaviour switched on for requests whose path contains `path` (and method, when given). */
+export interface Fault {
+  path: string;
+  method?: string;
+  mode: 'delay' | 'hang' | 'status' | 'html' | 'drop';
+  /** delay: milliseconds before the normal reply. */
+  ms?: number;
+  /** status: the status to answer, with `body` (JSON) when given. */
+  status?: number;
+  body?: unknown;
+  /** How many requests it applies to; every request when absent. */
+  times?: number;
+}
+
+let faults: Fault[] = [];
+
+export function setFaults(list: Fault[]): void {
+  faults = list.map((f) => ({ ...f }));
+}
+export function addFault(f: Fault): void {
+  faults.push({ ...f });
+}
+export function clearFaults(): void {
+  faults = [];
+}
+
+const HTML_PAGE = `<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center>${'<!-- padding -->'.repeat(20)}</body></html>`;
+
+export const faultMiddleware: MiddlewareHandler<Env> = async (c, next) => {
+  const path = new URL(c.req.url).pathname;
+  const i = faults.findIndex((f) => path.includes(f.path) && (!f.method || f.method.toUpperCase() === c.req.method));
+  if (i < 0 || c.req.method === 'OPTIONS') return next();
+  const f = faults[i];
+  if (f.times !== undefined) {
+    f.times -= 1;
+    if (f.times <= 0) faults.splice(i, 1);
+  }
+  switch (f.mode) {
+    case 'delay':
+      await new Promise((r) => setTimeout(r, f.ms ?? 1000));
+      return next();
+    case 'hang':
+      await new Promise((r) => setTimeout(r, f.ms ?? 60_000));
+      return c.json({ status: 'error', message: 'Gateway timeout' }, 504);
+    case 'status':
+      return c.json(f.body ?? { status: 'error', message: `Simulated ${f.status ?? 500}` }, (f.status ?? 500) as 500);
+    case 'html':
+      return c.html(HTML_PAGE, (f.status ?? 502) as 502);
+    case 'drop': {
+      const socket = c.env?.incoming?.socket;
+      socket?.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      return c.text('', 500);
+    }
+  }
+};

@@ -1,0 +1,7 @@
+import type { RouteModule } from '../context';
+
+const module: RouteModule = {
+  register() {},
+};
+
+export default module;

@@ -1,0 +1,133 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Ctx } from './context';
+
+/** Demo users of several permission sets, so every tab layout can be seen. */
+export interface DemoUser {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  role: string;
+  position: string;
+  type: 'admin' | 'staff' | 'reseller';
+  is_admin: boolean;
+  is_super_admin: boolean;
+  is_reseller: boolean;
+  can_sync_mfs: boolean;
+  permissions: string[];
+  status: 'active' | 'inactive';
+}
+
+export const demoUsers: DemoUser[] = [
+  {
+    id: 1,
+    name: 'Nadia Rahman',
+    email: 'admin@olvanter.test',
+    phone: '+8801711000001',
+    role: 'Super Admin',
+    position: 'Managing Director',
+    type: 'admin',
+    is_admin: true,
+    is_super_admin: true,
+    is_reseller: false,
+    can_sync_mfs: true,
+    permissions: ['*'],
+    status: 'active',
+  },
+  {
+    id: 2,
+    name: 'Tanvir Hossain',
+    email: 'staff@olvanter.test',
+    phone: '+8801711000002',
+    role: 'Support',
+    position: 'Support Officer',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: false,
+    permissions: ['view-customers', 'view-invoices', 'view-tickets', 'manage-tickets'],
+    status: 'active',
+  },
+  {
+    id: 3,
+    name: 'Rafiq Uddin',
+    email: 'collector@olvanter.test',
+    phone: '+8801711000003',
+    role: 'Collector',
+    position: 'Field Collector',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: false,
+    permissions: ['manage-payments', 'view-payments'],
+    status: 'active',
+  },
+  {
+    id: 4,
+    name: 'Shapla Net (Mirpur)',
+    email: 'partner@olvanter.test',
+    phone: '+8801711000004',
+    role: 'Reseller',
+    position: 'Franchise Partner',
+    type: 'reseller',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: true,
+    can_sync_mfs: false,
+    permissions: [],
+    status: 'active',
+  },
+  {
+    id: 5,
+    name: 'Kamal Ahmed',
+    email: 'inactive@olvanter.test',
+    phone: '+8801711000005',
+    role: 'Support',
+    position: 'Former Staff',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: false,
+    permissions: ['view-customers'],
+    status: 'inactive',
+  },
+];
+
+const secret = randomBytes(32);
+const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
+
+/** Token lifetime in seconds; a setting so tests can make short-lived sessions. */
+export const tokenLifetime = (): number => Number(process.env.OSTREL_TOKEN_TTL ?? 8 * 3600);
+
+/** A signed JSON Web Token for the user. */
+export function issueToken(user: DemoUser, ttlSeconds = tokenLifetime()): string {
+  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const payload = b64url(JSON.stringify({ sub: user.id, exp: Math.floor(Date.now() / 1000) + ttlSeconds }));
+  const sig = createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
+  return `${header}.${payload}.${sig}`;
+}
+
+/** The user of a valid bearer token, or undefined. */
+export function userFromToken(token: string): DemoUser | undefined {
+  const [h, p, s] = token.split('.');
+  if (!h || !p || !s) return undefined;
+  const expect = createHmac('sha256', secret).update(`${h}.${p}`).digest('base64url');
+  if (expect !== s) return undefined;
+  try {
+    const payload = JSON.parse(Buffer.from(p, 'base64url').toString('utf8')) as { sub: number; exp: number };
+    if (Date.now() / 1000 > payload.exp) return undefined;
+    return demoUsers.find((u) => u.id === payload.sub);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in user of a request, or undefined when its bearer token is missing or invalid. */
+export function requestUser(c: Ctx): DemoUser | undefined {
+  const auth = c.req.header('Authorization') ?? '';
+  if (!auth.startsWith('Bearer ')) return undefined;
+  return userFromToken(auth.slice(7));
+}

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+
+export const apiPort = Number(process.env.E2E_API_PORT ?? 8787);
+export const apiOrigin = `http://127.0.0.1:${apiPort}`;
+/** The address a user types on the setup screen to reach the stand-in. */
+export const typedServer = `127.0.0.1:${apiPort}`;
+
+/** Resets the stand-in's data and fault switches. */
+export async function resetBackoffice(): Promise<void> {
+  await fetch(`${apiOrigin}/__control/reset`, { method: 'POST' });
+}
+
+export async function addFault(fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${apiOrigin}/__control/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+}
+
+/** Slows the page's CPU four times, as the figures ask. */
+export async function throttleCpu(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}

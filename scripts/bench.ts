@@ -1,0 +1,43 @@
+/**
+ * Measures the figures of scripts/bench/*.ts on this machine, each beside its floor, and writes
+ * bench-results.json. `npm run bench -- NAME...` runs only the named figures.
+ */
+import { readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BenchFigure, BenchResult } from './bench/types';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+
+async function main(): Promise<void> {
+  const dir = join(here, 'bench');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  const figures: BenchFigure[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { figures?: BenchFigure[] };
+    figures.push(...(mod.figures ?? []));
+  }
+  const chosen = wanted.length ? figures.filter((f) => wanted.includes(f.name)) : figures;
+  const unknown = wanted.filter((w) => !figures.some((f) => f.name === w));
+  if (unknown.length) console.error(`unknown figures: ${unknown.join(', ')}`);
+  const results: BenchResult[] = [];
+  for (const fig of chosen) {
+    try {
+      const { value, floor, unit } = await fig.run();
+      const ratio = floor > 0 ? value / floor : Number.NaN;
+      results.push({ name: fig.name, value, unit, floor, ratio });
+      console.log(
+        `${fig.name.padEnd(24)} ${value.toFixed(1).padStart(10)} ${unit.padEnd(4)} floor ${floor.toFixed(1).padStart(10)} ${unit.padEnd(4)} ratio ${ratio.toFixed(2)}`,
+      );
+    } catch (e) {
+      console.error(`${fig.name}: failed: ${e instanceof Error ? e.message : String(e)}`);
+      process.exitCode = 1;
+    }
+  }
+  writeFileSync('bench-results.json', JSON.stringify(results, null, 2) + '\n');
+}
+
+await main();

@@ -1,0 +1,169 @@
+import { Box, Fade, Slide } from '@mui/material';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { handleBack, pushBackHandler } from './backStack';
+
+export type Transition = 'standard' | 'fade' | 'none';
+
+interface Route {
+  key: number;
+  element: ReactElement;
+  transition: Transition;
+  resolve: (value: unknown) => void;
+}
+
+type Listener = () => void;
+
+/** A stack of screens. Covered screens stay mounted (hidden), like the toolkit's navigator. */
+export class NavigatorState {
+  private routes: Route[] = [];
+  private listeners = new Set<Listener>();
+  private nextKey = 1;
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getRoutes = (): readonly Route[] => this.routes;
+  private emit() {
+    this.routes = [...this.routes];
+    this.listeners.forEach((l) => l());
+  }
+
+  get depth(): number {
+    return this.routes.length;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Shows a screen above the current one; resolves with the value it is popped with. */
+  push<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.routes.push({ key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void });
+      this.emit();
+    });
+  }
+
+  /** Replaces the current screen; the replaced screen's push resolves with `result`. */
+  replace<T = unknown>(
+    element: ReactElement,
+    transition: Transition = 'standard',
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const old = this.routes.pop();
+    old?.resolve(result);
+    return this.push<T>(element, transition);
+  }
+
+  /** Shows a screen and removes every other screen. */
+  resetTo<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
+    const old = this.routes;
+    this.routes = [];
+    old.forEach((r) => r.resolve(undefined));
+    return this.push<T>(element, transition);
+  }
+
+  /** Closes the top screen with a value. The root screen is never popped. */
+  pop(value?: unknown): boolean {
+    if (this.routes.length <= 1) return false;
+    const top = this.routes.pop();
+    top?.resolve(value);
+    this.emit();
+    return true;
+  }
+
+  /** Closes screens until `keep` remain. */
+  popUntilDepth(keep: number): void {
+    while (this.routes.length > Math.max(1, keep)) {
+      this.routes.pop()?.resolve(undefined);
+    }
+    this.emit();
+  }
+}
+
+let globalNavigator: NavigatorState | undefined;
+
+/** The process-wide navigator, created on first use. */
+export function getNavigator(): NavigatorState {
+  globalNavigator ??= new NavigatorState();
+  return globalNavigator;
+}
+
+/** For tests: a fresh process-wide navigator. */
+export function resetNavigatorForTests(): NavigatorState {
+  globalNavigator = new NavigatorState();
+  return globalNavigator;
+}
+
+const RouteDepthContext = createContext<number>(0);
+
+/** True while the calling screen is the top of the stack. */
+export function useIsTopRoute(): boolean {
+  const nav = getNavigator();
+  const depth = useContext(RouteDepthContext);
+  const routes = useSyncExternalStore(nav.subscribe, nav.getRoutes);
+  return depth === routes.length;
+}
+
+function RouteView({ route, top, index }: { route: Route; top: boolean; index: number }): ReactNode {
+  const content = (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.default',
+        overflow: 'hidden',
+        visibility: top ? 'visible' : 'hidden',
+        zIndex: index,
+      }}
+      aria-hidden={!top}
+    >
+      <RouteDepthContext.Provider value={index + 1}>{route.element}</RouteDepthContext.Provider>
+    </Box>
+  );
+  if (route.transition === 'fade') {
+    return (
+      <Fade in appear timeout={400}>
+        {content}
+      </Fade>
+    );
+  }
+  if (route.transition === 'standard' && index > 0) {
+    return (
+      <Slide direction="left" in appear timeout={250}>
+        {content}
+      </Slide>
+    );
+  }
+  return content;
+}
+
+/**
+ * Renders the navigator's stack. The browser's back button and the Android back button pop the top
+ * overlay or screen.
+ */
+export function NavigatorHost({ navigator = getNavigator() }: { navigator?: NavigatorState }): ReactNode {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+
+  useEffect(() => pushBackHandler(() => navigator.pop()), [navigator]);
+
+  // Browser history: one entry per pushed layer, so the browser's back button pops.
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    const onPop = () => {
+      if (handleBack()) window.history.pushState({ ostrel: true }, '');
+    };
+    window.history.pushState({ ostrel: true }, '');
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {routes.map((r, i) => (
+        <RouteView key={r.key} route={r} index={i} top={i === routes.length - 1} />
+      ))}
+    </Box>
+  );
+}

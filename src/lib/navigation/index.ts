@@ -1,0 +1,2 @@
+export * from './Navigator';
+export { handleBack, pushBackHandler } from './backStack';

@@ -1,0 +1,17 @@
+import type { SecureStore } from './types';
+import { WebSecureStore } from './web';
+
+export type { SecureStore } from './types';
+export { MemorySecureStore } from './memory';
+
+let impl: SecureStore | undefined;
+
+/** The process-wide secure store (web: sealed values in IndexedDB; Android: the keystore plugin). */
+export function secureStore(): SecureStore {
+  impl ??= new WebSecureStore();
+  return impl;
+}
+
+export function setSecureStoreImpl(s: SecureStore): void {
+  impl = s;
+}

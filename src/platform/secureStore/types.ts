@@ -1,0 +1,6 @@
+/** The secure credential store: tokens live only here. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
