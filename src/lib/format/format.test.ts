@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { datePart, formatAge, formatMoneyShort, roundHalfAwayFromZero, toFixed } from './format';
+
+describe('money and numbers', () => {
+  it.each([
+    [0, '৳0'],
+    [999, '৳999'],
+    [999.5, '৳1000'],
+    [1000, '৳1.0K'],
+    [1250, '৳1.3K'],
+    [999_999, '৳1000.0K'],
+    [1_000_000, '৳1.0M'],
+    [2_345_678, '৳2.3M'],
+    [-1500, '৳-1500'],
+    [-2_000_000, '৳-2000000'],
+  ])('formatMoneyShort(%s) = %s', (v, s) => expect(formatMoneyShort(v)).toBe(s));
+
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [0.4, 0],
+  ])('roundHalfAwayFromZero(%s) = %s', (v, r) => expect(roundHalfAwayFromZero(v)).toBe(r));
+
+  it.each([
+    [800, 2, '800.00'],
+    [1.005, 2, '1.01'],
+    [-0.001, 2, '0.00'],
+  ])('toFixed(%s, %s) = %s', (v, d, s) => expect(toFixed(v, d)).toBe(s));
+});
+
+describe('dates', () => {
+  it('takes the date part as received', () => {
+    expect(datePart('2026-12-01T23:59:00Z')).toBe('2026-12-01');
+    expect(datePart('2026-12')).toBe('2026-12');
+  });
+  const now = new Date('2026-12-21T12:00:00');
+  it.each([
+    ['2026-12-21T11:59:30', 'just now'],
+    ['2026-12-21T11:15:00', '45m ago'],
+    ['2026-12-21T07:00:00', '5h ago'],
+    ['2026-12-15T12:00:00', '6d ago'],
+    ['2026-12-14T12:00:00', '14/12/2026'],
+    ['2026-03-04T12:00:00', '4/3/2026'],
+  ])('formatAge(%s) = %s', (t, s) => expect(formatAge(t, now)).toBe(s));
+});
