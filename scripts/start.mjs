@@ -9,6 +9,8 @@ const children = [
   spawn('npx', ['tsx', 'backoffice/main.ts'], { stdio: 'inherit', env: { ...process.env, BACKOFFICE_PORT: apiPort } }),
   spawn('npx', ['vite', '--host', 'localhost', '--port', appPort, '--strictPort'], {
     stdio: ['inherit', 'ignore', 'inherit'],
+    // The demo's map draws from the stand-in's tile server.
+    env: { ...process.env, VITE_TILE_URL: `http://127.0.0.1:${apiPort}/tiles/{z}/{x}/{y}.png` },
   }),
 ];
 
