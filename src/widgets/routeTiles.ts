@@ -11,7 +11,7 @@ function usable(template: string | null | undefined): template is string {
 
 /** The tile URL template: the local setting, else the build's setting, else the public server. */
 export function tileUrlTemplate(): string {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = globalThis.localStorage?.getItem(TILE_URL_KEY) ?? null;
   } catch {
