@@ -1,0 +1,392 @@
+import { AppConfig } from '../config/AppConfig';
+import { AppException, errorText, wrapError } from '../lib/errors';
+import { toFixed } from '../lib/format';
+import { HttpFailure, isHttpFailure, jsonBody, queryString, send, type HttpRequest } from '../lib/http';
+import {
+  doubleText,
+  isJsonObject,
+  readObject,
+  readString,
+  readValue,
+  toNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json';
+import { getHeaders } from './AuthService';
+import { OfflinePaymentQueueDb, type OfflinePaymentRow } from './OfflinePaymentQueueDb';
+
+/** Time limits of the payment posts, in milliseconds. */
+export const paymentLimits = {
+  /** A payment: sending and the whole reply. */
+  submitMs: 12_000,
+  /** Each replayed payment. */
+  replayMs: 15_000,
+};
+
+/** Statuses whose JSON object reply a payment post hands back (200, the server's refusals, 500). */
+const PAYMENT_REPLY_STATUSES = new Set([200, 400, 403, 404, 422, 500]);
+
+const ALREADY_PAID = ['already been fully paid', 'already been paid', 'already paid'];
+
+export interface SyncResult {
+  synced: number;
+  failed: number;
+  total: number;
+  errors: string[];
+}
+
+/** A number written into JSON in its shortest decimal form with a decimal point ("90.0"). */
+class Real {
+  constructor(readonly value: number) {}
+}
+
+type BodyValue = string | number | boolean | Real;
+
+/** A JSON object body, keys in the order given. */
+function bodyText(entries: ReadonlyArray<readonly [string, BodyValue]>): string {
+  const parts = entries.map(
+    ([k, v]) => `${JSON.stringify(k)}:${v instanceof Real ? doubleText(v.value) : JSON.stringify(v)}`,
+  );
+  return `{${parts.join(',')}}`;
+}
+
+const known = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
+
+function url(suffix: string): string {
+  return `${AppConfig.baseUrl}/admin/payments/manual${suffix}`;
+}
+
+/** Sends a request with one limit on sending and receiving the whole reply. */
+async function sendWithin(req: HttpRequest, ms: number) {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await send({ ...req, signal: controller.signal });
+  } catch (e) {
+    if (controller.signal.aborted && isHttpFailure(e, 'cancelled')) {
+      throw new HttpFailure('timeout', `No reply within ${ms / 1000} seconds`);
+    }
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function asReplyObject(value: JsonValue, status: number): JsonObject {
+  if (!isJsonObject(value)) throw new HttpFailure('undecodable', 'The reply is not a JSON object', status);
+  return value;
+}
+
+/**
+ * One request of the collection interface: the body decoded first, then the status checked against
+ * `accepted`; every failure raised again under `wrap`.
+ */
+async function call(
+  method: 'GET' | 'POST',
+  suffix: string,
+  body: string | undefined,
+  accepted: readonly number[],
+  failure: string,
+  wrap: string,
+): Promise<JsonObject> {
+  try {
+    const headers = await getHeaders();
+    const res = await send({ method, url: url(suffix), headers, body });
+    const decoded = asReplyObject(jsonBody(res), res.status);
+    if (!accepted.includes(res.status)) throw new AppException(`${failure}${res.status}`);
+    return decoded;
+  } catch (e) {
+    throw wrapError(wrap, e);
+  }
+}
+
+function amountOf(text: string): number {
+  return toNumber(text, 0);
+}
+
+/** The made-up success reply of a payment that went into the offline queue. */
+function offlineReply(
+  amount: string,
+  customerName: string,
+  invoiceId: number,
+  remainingDue: string,
+  paidBefore: string,
+  trxId: string,
+): JsonObject {
+  const paid = amountOf(amount);
+  const due = amountOf(remainingDue);
+  const remaining = paid < due ? due - paid : 0;
+  return {
+    status: 'success',
+    is_offline: true,
+    message: 'Recorded in offline queue (No internet connection). Will auto-sync when online.',
+    payment: {
+      invoice_id: invoiceId,
+      trx_id: trxId,
+      amount_paid: amount,
+      total_paid: toFixed(amountOf(paidBefore) + paid, 2),
+      remaining_due: toFixed(remaining, 2),
+      invoice_status: remaining > 0 ? 'PARTIALLY_PAID' : 'PAID',
+      is_partial: remaining > 0,
+      collector_name: 'Field Staff (Offline)',
+      customer_name: customerName,
+      payment_method: 'cash',
+      is_offline: true,
+    },
+  };
+}
+
+function text(row: OfflinePaymentRow, key: string): string | null {
+  const v = row[key];
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : String(v);
+}
+
+function real(row: OfflinePaymentRow, key: string): number | undefined {
+  const v = row[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/** The body a queued row is replayed with. */
+export function replayBody(row: OfflinePaymentRow): string {
+  const entries: Array<[string, BodyValue]> = [
+    ['invoice_id', Number(row.invoice_id)],
+    ['is_offline_sync', true],
+  ];
+  const amount = text(row, 'amount');
+  if (amount) entries.push(['amount', amount]);
+  const method = text(row, 'payment_method');
+  if (method) entries.push(['payment_method', method]);
+  const note = text(row, 'note');
+  entries.push(['note', note ? `${note} [Offline Synced]` : 'Field collection [Offline Synced]']);
+  const lat = real(row, 'latitude');
+  if (lat !== undefined) entries.push(['latitude', new Real(lat)]);
+  const lng = real(row, 'longitude');
+  if (lng !== undefined) entries.push(['longitude', new Real(lng)]);
+  return bodyText(entries);
+}
+
+function isAlreadyPaid(message: string): boolean {
+  const m = message.toLowerCase();
+  return ALREADY_PAID.some((p) => m.includes(p));
+}
+
+/** The server's transaction ID of an accepted replay: `payment.trx_id`, else `trx_id`. */
+function serverTrxId(reply: JsonObject): string | undefined {
+  for (const holder of [readObject(reply, 'payment'), reply]) {
+    const v = readValue(holder, 'trx_id');
+    if (v !== undefined && v !== null) return readString(holder, 'trx_id');
+  }
+  return undefined;
+}
+
+async function replayRows(): Promise<SyncResult> {
+  const queue = OfflinePaymentQueueDb.instance;
+  const rows = await queue.getPendingPayments();
+  const result: SyncResult = { synced: 0, failed: 0, total: rows.length, errors: [] };
+  if (rows.length === 0) return result;
+
+  for (const row of rows) {
+    const id = Number(row.id);
+    const invoice = String(row.invoice_id);
+    try {
+      const headers = await getHeaders();
+      const res = await sendWithin(
+        { method: 'POST', url: url('/pay'), headers, body: replayBody(row) },
+        paymentLimits.replayMs,
+      );
+      const reply = asReplyObject(jsonBody(res), res.status);
+      if (res.status === 200 && readValue(reply, 'status') === 'success') {
+        await queue.markSynced(id, serverTrxId(reply));
+        result.synced += 1;
+        continue;
+      }
+      const msgValue = readValue(reply, 'message');
+      const message =
+        msgValue === undefined || msgValue === null ? `Server error ${res.status}` : readString(reply, 'message');
+      if (isAlreadyPaid(message)) {
+        await queue.markSynced(id);
+        result.synced += 1;
+      } else {
+        await queue.markFailed(id, message);
+        result.failed += 1;
+        result.errors.push(`Inv #${invoice}: ${message}`);
+      }
+    } catch (e) {
+      const why = errorText(e);
+      // A failing mark ends the replay.
+      await queue.markFailed(id, why);
+      result.failed += 1;
+      result.errors.push(`Inv #${invoice}: ${why}`);
+    }
+  }
+  try {
+    await queue.cleanOldSyncedRecords();
+  } catch {
+    // The clean-up is tried again by the next replay.
+  }
+  return result;
+}
+
+let runningReplay: Promise<SyncResult> | undefined;
+
+/** The field collector's client of the server's collection interface. */
+export class PaymentService {
+  private constructor() {}
+
+  static checkCustomer(query: string): Promise<JsonObject> {
+    return call(
+      'GET',
+      `/check?${queryString([['q', query]])}`,
+      undefined,
+      [200, 400, 404],
+      'Failed to check customer: ',
+      'Error checking customer: ',
+    );
+  }
+
+  static fetchRouteCustomers(
+    page: number,
+    buildingSearch: string,
+    zoneId?: number | null,
+    subZoneId?: number | null,
+    latitude?: number | null,
+    longitude?: number | null,
+  ): Promise<JsonObject> {
+    const pairs: Array<[string, string]> = [
+      ['page', String(Math.trunc(page))],
+      ['per_page', '30'],
+    ];
+    if (zoneId !== undefined && zoneId !== null) pairs.push(['zone_id', String(zoneId)]);
+    if (subZoneId !== undefined && subZoneId !== null) pairs.push(['sub_zone_id', String(subZoneId)]);
+    if (known(latitude) && known(longitude)) {
+      pairs.push(['user_lat', doubleText(latitude)], ['user_lng', doubleText(longitude)]);
+    }
+    if (buildingSearch !== '') pairs.push(['building_search', buildingSearch]);
+    return call(
+      'GET',
+      `/route-customers?${queryString(pairs)}`,
+      undefined,
+      [200],
+      'Failed to fetch route customers: ',
+      'Error loading route customers: ',
+    );
+  }
+
+  static fetchFilters(): Promise<JsonObject> {
+    return call(
+      'GET',
+      '/filters',
+      undefined,
+      [200],
+      'Failed to fetch payment filters: ',
+      'Error loading payment filters: ',
+    );
+  }
+
+  static fetchShiftSummary(): Promise<JsonObject> {
+    return call(
+      'GET',
+      '/shift-summary',
+      undefined,
+      [200],
+      'Failed to fetch shift summary: ',
+      'Error loading shift summary: ',
+    );
+  }
+
+  static getOfflinePendingCount(): Promise<number> {
+    return OfflinePaymentQueueDb.instance.getPendingCount();
+  }
+
+  static handoverCash(): Promise<JsonObject> {
+    return call('POST', '/handover', '{}', [200, 400], 'Failed to hand over cash: ', 'Error executing cash handover: ');
+  }
+
+  static updateCustomerLocation(
+    address: string,
+    customerId: string | number,
+    latitude: number,
+    longitude: number,
+  ): Promise<JsonObject> {
+    const entries: Array<[string, BodyValue]> = [
+      ['customer_id', customerId],
+      ['latitude', new Real(latitude)],
+      ['longitude', new Real(longitude)],
+    ];
+    if (address !== '') entries.push(['address', address]);
+    return call(
+      'POST',
+      '/update-location',
+      bodyText(entries),
+      [200, 400, 404],
+      'Failed to update customer location: ',
+      'Error updating customer location: ',
+    );
+  }
+
+  /**
+   * Posts a collected payment. Without a usable reply the payment is queued (committed before this
+   * returns) and a made-up success reply marked offline is returned; a failing queue write fails the call.
+   */
+  static async submitManualPayment(
+    amount: string,
+    customerIdStr: string | null | undefined,
+    customerName: string,
+    invoiceId: number,
+    latitude: number | null | undefined,
+    longitude: number | null | undefined,
+    note: string,
+    remainingDue: string,
+    paidBefore: string,
+  ): Promise<JsonObject> {
+    const entries: Array<[string, BodyValue]> = [['invoice_id', invoiceId]];
+    if (amount !== '') entries.push(['amount', amount]);
+    if (note !== '') entries.push(['note', note]);
+    if (known(latitude)) entries.push(['latitude', new Real(latitude)]);
+    if (known(longitude)) entries.push(['longitude', new Real(longitude)]);
+    try {
+      const headers = await getHeaders();
+      const res = await sendWithin(
+        { method: 'POST', url: url('/pay'), headers, body: bodyText(entries) },
+        paymentLimits.submitMs,
+      );
+      if (PAYMENT_REPLY_STATUSES.has(res.status)) {
+        const decoded = jsonBody(res);
+        if (isJsonObject(decoded)) return decoded;
+      }
+    } catch {
+      // No usable reply: the payment goes into the queue below.
+    }
+    const trxId = `OFFLINE-${Date.now()}-${invoiceId}`;
+    await OfflinePaymentQueueDb.instance.enqueuePayment(
+      amount,
+      customerIdStr,
+      customerName,
+      invoiceId,
+      latitude,
+      longitude,
+      note,
+      remainingDue,
+      trxId,
+      paidBefore,
+    );
+    return offlineReply(amount, customerName, invoiceId, remainingDue, paidBefore, trxId);
+  }
+
+  /**
+   * Replays the queue oldest first. One replay runs at a time in the process: a call made while one
+   * runs joins it and gets its result.
+   */
+  static syncOfflinePayments(): Promise<SyncResult> {
+    if (!runningReplay) {
+      const run = replayRows();
+      runningReplay = run;
+      const clear = () => {
+        if (runningReplay === run) runningReplay = undefined;
+      };
+      run.then(clear, clear);
+    }
+    return runningReplay;
+  }
+}
