@@ -366,7 +366,7 @@ describe('syncOfflinePayments', () => {
     ]);
   });
 
-  type Answer = [string, number, unknown, 'SYNCED' | 'FAILED', string | null, string];
+  type Answer = [string, number, Record<string, unknown>, 'SYNCED' | 'FAILED', string | null, string];
   it.each<Answer>([
     [
       'a 200 success with payment.trx_id',
