@@ -46,7 +46,7 @@ export const demoUsers: DemoUser[] = [
     is_super_admin: false,
     is_reseller: false,
     can_sync_mfs: false,
-    permissions: ['view-customers', 'view-invoices', 'view-tickets', 'manage-tickets'],
+    permissions: ['manage-customers', 'view-invoices', 'manage-tickets'],
     status: 'active',
   },
   {
@@ -61,7 +61,7 @@ export const demoUsers: DemoUser[] = [
     is_super_admin: false,
     is_reseller: false,
     can_sync_mfs: false,
-    permissions: ['manage-payments', 'view-payments'],
+    permissions: ['manage-manual-payments'],
     status: 'active',
   },
   {
@@ -94,7 +94,33 @@ export const demoUsers: DemoUser[] = [
     permissions: ['view-customers'],
     status: 'inactive',
   },
+  {
+    id: 6,
+    name: 'Sabbir Khan',
+    email: 'store@olvanter.test',
+    phone: '+8801711000006',
+    role: 'Store Keeper',
+    position: 'Network Store Keeper',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: false,
+    permissions: ['manage-inventory', 'manage-connection-requests'],
+    status: 'active',
+  },
 ];
+
+/** The profile the server sends for a user: every field but the account status. */
+export function userJson(user: DemoUser): Omit<DemoUser, 'status'> {
+  const { status: _status, ...profile } = user;
+  return profile;
+}
+
+/** The gateway token handed to users who may run the mobile-money sync. */
+export function gatewayToken(user: DemoUser): string {
+  return `mfs-${user.id}-${createHmac('sha256', secret).update(`mfs:${user.id}`).digest('hex').slice(0, 24)}`;
+}
 
 const secret = randomBytes(32);
 const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
