@@ -1,0 +1,367 @@
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  InputAdornment,
+  TextField,
+  Typography,
+  alpha,
+} from '@mui/material';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoIcon from '@mui/icons-material/Info';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import NotesIcon from '@mui/icons-material/Notes';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { errorText } from '../../lib/errors';
+import { toFixed } from '../../lib/format';
+import { doubleText, readValue, type JsonObject } from '../../lib/json';
+import { showDialog, showSnackBar } from '../../lib/messenger';
+import { LocationService, type Position } from '../../services/LocationService';
+import { PaymentService } from '../../services/PaymentService';
+import {
+  dialogFigures,
+  enteredAmount,
+  firstPresent,
+  hasCoordinates,
+  sameSubscriber,
+  textOf,
+  wholeTaka,
+  type DialogFigures,
+} from './collectionLogic';
+import { showSuccessReceiptDialog } from './ReceiptDialog';
+import type { ManualPaymentState, ManualPaymentStore } from './state';
+
+const AMBER = '#D97706';
+const GREEN = '#059669';
+const RED = '#DC2626';
+const BLUE = '#2563EB';
+
+/** What the payment dialog needs of the collection screen. */
+export interface PaymentContext {
+  store: Pick<ManualPaymentStore, 'get' | 'set' | 'isOpen'>;
+  acquireStaffLocation: () => Promise<Position | null>;
+  checkOfflinePendingCount: () => Promise<void>;
+  /** Runs the lookup again with the field's text. */
+  searchCustomer: () => Promise<void>;
+  /** Reloads the route's first page. */
+  fetchRouteCustomers: () => Promise<void>;
+}
+
+interface Payment {
+  invoiceId: number;
+  invoice: JsonObject;
+  routeCust: JsonObject | null;
+  figures: DialogFigures;
+}
+
+function failed(text: string) {
+  showSnackBar({ text, color: RED, floating: true });
+}
+
+/** Applies a successful reply to the screen, then shows the receipt and refreshes the source view. */
+function afterSuccess(
+  ctx: PaymentContext,
+  p: Payment,
+  reply: JsonObject,
+  position: Position | null,
+  customerAtPayment: JsonObject | null,
+) {
+  const { store } = ctx;
+  void ctx.checkOfflinePendingCount();
+
+  const lat = readValue(reply, 'customer_latitude');
+  const lng = readValue(reply, 'customer_longitude');
+  const latText = lat !== undefined && lat !== null ? textOf(lat, '') : position ? doubleText(position.latitude) : null;
+  const lngText =
+    lng !== undefined && lng !== null ? textOf(lng, '') : position ? doubleText(position.longitude) : null;
+  if (latText !== null && lngText !== null) {
+    const s = store.get();
+    const patch: Partial<ManualPaymentState> = {};
+    if (!s.staffPosition && position) patch.staffPosition = position;
+    const tag = (record: JsonObject): JsonObject =>
+      hasCoordinates(record) ? record : { ...record, latitude: latText, longitude: lngText };
+    if (p.routeCust) {
+      const updated = tag(p.routeCust);
+      if (updated !== p.routeCust) {
+        const i = s.routeCustomers.indexOf(p.routeCust);
+        if (i >= 0) patch.routeCustomers = s.routeCustomers.map((r, j) => (j === i ? updated : r));
+      }
+    }
+    // A route payment tags the looked-up subscriber only when it is the same subscriber.
+    if (s.customer && (!p.routeCust || sameSubscriber(p.routeCust, s.customer))) {
+      const updated = tag(s.customer);
+      if (updated !== s.customer) patch.customer = updated;
+    }
+    store.set(patch);
+  }
+  const ledger = readValue(reply, 'shift_summary');
+  if (ledger !== undefined && ledger !== null && typeof ledger === 'object' && !Array.isArray(ledger)) {
+    store.set({ shiftSummary: ledger as JsonObject });
+  }
+  showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
+  if (p.routeCust) void ctx.fetchRouteCustomers();
+  else void ctx.searchCustomer();
+}
+
+function PaymentDialogView({
+  ctx,
+  payment,
+  initialFix,
+  close,
+}: {
+  ctx: PaymentContext;
+  payment: Payment;
+  initialFix: Position | null;
+  close: () => void;
+}): ReactElement {
+  const { figures, invoice, invoiceId, routeCust } = payment;
+  const { store } = ctx;
+  const [amount, setAmount] = useState(figures.dueText);
+  const [note, setNote] = useState('Manual field collection');
+  const [fix, setFix] = useState<Position | null>(initialFix);
+  const [submitting, setSubmitting] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  // While no fix is known, every drawing asks for one.
+  useEffect(() => {
+    if (fix) return;
+    void ctx.acquireStaffLocation().then((p) => {
+      if (p && open.current) setFix(p);
+    });
+  });
+
+  const entered = enteredAmount(amount);
+  const remainingAfter = Math.max(figures.due - entered, 0);
+  const partial = entered > 0 && entered < figures.due;
+  const accent = partial ? AMBER : GREEN;
+
+  const submit = async () => {
+    const value = enteredAmount(amount);
+    if (!(value > 0)) {
+      showSnackBar({ text: 'Please enter a valid payment amount.', durationMs: 4000 });
+      return;
+    }
+    setSubmitting(true);
+    const s = store.get();
+    const customer = s.customer;
+    const name = textOf(firstPresent(routeCust, 'name') ?? firstPresent(customer, 'name'), 'Valued Customer');
+    const idValue = firstPresent(routeCust, 'customer_id', 'id') ?? firstPresent(customer, 'customer_id', 'id');
+    const customerId = idValue === undefined ? null : textOf(idValue, '');
+    const paidBefore = textOf(readValue(invoice, 'amount_paid'), '0');
+    const position = fix ?? s.staffPosition ?? (await LocationService.getLastKnownPosition());
+    try {
+      // The queue keeps the due this dialog computed and showed.
+      const reply = await PaymentService.submitManualPayment(
+        amount,
+        customerId,
+        name,
+        invoiceId,
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+        note,
+        figures.dueText,
+        paidBefore,
+      );
+      if (!store.isOpen()) return;
+      close();
+      if (readValue(reply, 'status') === 'success') afterSuccess(ctx, payment, reply, position, customer);
+      else failed(textOf(readValue(reply, 'message'), 'Failed to process payment'));
+    } catch (e) {
+      if (!store.isOpen()) return;
+      close();
+      failed(errorText(e));
+    }
+  };
+
+  return (
+    <>
+      <DialogContent sx={{ p: 2.5 }} aria-label="Collect Bill / Payment">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              bgcolor: '#EFF6FF',
+              color: BLUE,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
+            <AccountBalanceWalletIcon />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Collect Bill / Payment</Typography>
+            <Typography sx={{ fontSize: 13, color: '#6B7280' }}>
+              {`Invoice #${invoiceId} | Total: ৳${wholeTaka(figures.total)}`}
+            </Typography>
+          </Box>
+        </Box>
+
+        <Box
+          sx={{
+            mt: 2,
+            p: 1.5,
+            bgcolor: '#F7F8FA',
+            borderRadius: 2,
+            display: 'flex',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Box>
+            <Typography sx={{ fontSize: 12, color: '#6B7280' }}>Already Paid</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{`৳${wholeTaka(figures.paid)}`}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right', color: RED }}>
+            <Typography sx={{ fontSize: 12 }}>Remaining Due</Typography>
+            <Typography sx={{ fontWeight: 800 }}>{`৳${wholeTaka(figures.due)}`}</Typography>
+          </Box>
+        </Box>
+
+        <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontSize: 13, color: '#6B7280' }}>Presets: </Typography>
+          <Chip
+            label={`Full Due (৳${figures.dueText})`}
+            onClick={() => setAmount(figures.dueText)}
+            sx={{ bgcolor: '#EFF6FF', color: BLUE, fontWeight: 600 }}
+          />
+          {figures.half !== null && (
+            <Chip
+              label={`Partial 50% (৳${figures.half})`}
+              onClick={() => setAmount(String(figures.half))}
+              sx={{ bgcolor: alpha(AMBER, 0.1), color: AMBER, fontWeight: 600 }}
+            />
+          )}
+        </Box>
+
+        <TextField
+          fullWidth
+          label="Collection Amount (৳)"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          sx={{ mt: 2 }}
+          slotProps={{
+            input: {
+              startAdornment: <InputAdornment position="start">৳ </InputAdornment>,
+              sx: { fontWeight: 700, fontSize: 16 },
+            },
+            htmlInput: { inputMode: 'decimal' },
+          }}
+        />
+
+        {entered >= figures.due ? (
+          <Notice color={GREEN} icon={<CheckCircleIcon fontSize="small" />}>
+            Invoice will be marked PAID IN FULL (৳0 due).
+          </Notice>
+        ) : partial ? (
+          <Notice color={AMBER} icon={<InfoIcon fontSize="small" />}>
+            {`PARTIAL PAYMENT: ৳${wholeTaka(remainingAfter)} will remain DUE.`}
+          </Notice>
+        ) : null}
+
+        <TextField
+          fullWidth
+          label="Payment Note"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          sx={{ mt: 2 }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <NotesIcon fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+
+        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+          {fix ? (
+            <>
+              <LocationOnIcon sx={{ color: GREEN, fontSize: 18 }} />
+              <Typography sx={{ fontSize: 12.5, color: GREEN, fontWeight: 600 }}>
+                {`GPS Tagged (${toFixed(fix.latitude, 4)}, ${toFixed(fix.longitude, 4)})`}
+              </Typography>
+            </>
+          ) : (
+            <>
+              <LocationOffIcon sx={{ color: '#6B7280', fontSize: 18 }} />
+              <Typography sx={{ fontSize: 12.5, color: BLUE }}>Acquiring collector GPS location...</Typography>
+            </>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 2.5, pb: 2.5, pt: 0 }}>
+        <Button onClick={close} disabled={submitting} sx={{ color: '#6B7280' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={submitting}
+          onClick={() => void submit()}
+          aria-label={submitting ? 'Submitting payment' : undefined}
+          sx={{
+            bgcolor: accent,
+            color: '#FFFFFF',
+            minWidth: 140,
+            '&:hover': { bgcolor: accent },
+            '&.Mui-disabled': { bgcolor: alpha(accent, 0.6), color: '#FFFFFF' },
+          }}
+        >
+          {submitting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : `Confirm Pay ৳${amount}`}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Notice({ color, icon, children }: { color: string; icon: ReactElement; children: string }): ReactElement {
+  return (
+    <Box
+      sx={{
+        mt: 1.5,
+        p: 1.25,
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        color,
+        bgcolor: alpha(color, 0.08),
+        border: `1px solid ${alpha(color, 0.3)}`,
+        borderRadius: 2,
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** Opens the payment dialog for one invoice; resolves once it is shown. */
+export async function openPaymentDialog(
+  ctx: PaymentContext,
+  invoiceId: number,
+  invoice: JsonObject,
+  routeCust: JsonObject | null,
+): Promise<void> {
+  const payment: Payment = { invoiceId, invoice, routeCust, figures: dialogFigures(invoice) };
+  const fix = ctx.store.get().staffPosition ?? (await LocationService.getLastKnownPosition());
+  if (!ctx.store.isOpen()) return;
+  void showDialog<void>(
+    (close) => <PaymentDialogView ctx={ctx} payment={payment} initialFix={fix} close={() => close()} />,
+    { dismissible: false },
+  );
+}

@@ -1,0 +1,193 @@
+import { Box, Button, DialogContent, Divider, Typography, alpha } from '@mui/material';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PrintIcon from '@mui/icons-material/Print';
+import SmsIcon from '@mui/icons-material/Sms';
+import TimelapseIcon from '@mui/icons-material/Timelapse';
+import { Fragment, useEffect, useRef, type ReactElement } from 'react';
+import type { JsonObject } from '../../lib/json';
+import { showDialog, showSnackBar } from '../../lib/messenger';
+import { receiptValues, type ReceiptValues } from './collectionLogic';
+
+const AMBER = '#D97706';
+const GREEN = '#059669';
+const RED = '#DC2626';
+
+/** One label/value row of the receipt. */
+function ReceiptRow({
+  label,
+  value,
+  isHighlighted = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  isHighlighted?: boolean;
+  color?: string;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1.5, py: 1 }}>
+      <Typography sx={{ fontSize: 13, color: '#6B7280', flexShrink: 0 }}>{label}</Typography>
+      <Typography
+        sx={{
+          fontWeight: 700,
+          textAlign: 'right',
+          wordBreak: 'break-word',
+          fontSize: isHighlighted ? 16 : 13,
+          color: color ?? (isHighlighted ? GREEN : '#111827'),
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+async function print(v: ReceiptValues, isOpen: () => boolean) {
+  const { ReceiptPrinterService } = await import('../../services/ReceiptPrinterService');
+  const printed = await ReceiptPrinterService.printReceipt({
+    amountPaid: v.amountPaid,
+    collectorName: v.collectorName,
+    customerId: v.customerId,
+    customerName: v.customerName,
+    customerPhone: v.phone,
+    invoiceId: v.invoiceId,
+    invoiceStatus: v.invoiceStatus,
+    isPartial: v.partial,
+    paymentMethod: v.paymentMethod,
+    remainingDue: v.remainingDue,
+    totalPaid: v.totalPaid,
+    trxId: v.trxId,
+  });
+  if (printed && isOpen()) {
+    showSnackBar({
+      text: 'Receipt sent to Bluetooth/Thermal printer.',
+      color: GREEN,
+      floating: true,
+      durationMs: 4000,
+    });
+  }
+}
+
+function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): ReactElement {
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const owing = !v.paidInFull;
+  const accent = owing ? AMBER : GREEN;
+  const rows: Array<[string, string, { isHighlighted?: boolean; color?: string }?]> = [
+    ['Customer:', v.customerName],
+    ['Invoice #:', `#${v.invoiceId}`],
+    ['Collected By:', v.collectorName],
+    ['Trx ID:', v.trxId],
+    ['Amount Paid Now:', `৳${v.amountPaid}`, { isHighlighted: true }],
+    ['Total Paid So Far:', `৳${v.totalPaid}`],
+    ['Remaining Due:', owing ? `৳${v.remainingDue} DUE` : '৳0.00 (PAID IN FULL)', { color: owing ? RED : GREEN }],
+    ['Status:', owing ? 'PARTIALLY PAID' : 'PAID', { color: owing ? AMBER : GREEN }],
+  ];
+  return (
+    <DialogContent sx={{ p: 2.5 }} aria-label="Payment Receipt">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            bgcolor: alpha(accent, 0.12),
+            color: accent,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {owing ? (
+            <TimelapseIcon sx={{ fontSize: 36 }} data-testid="partial-icon" />
+          ) : (
+            <CheckCircleIcon sx={{ fontSize: 36 }} data-testid="paid-icon" />
+          )}
+        </Box>
+        <Typography variant="h6" sx={{ mt: 1.5, fontWeight: 800, fontSize: 19 }}>
+          {owing ? 'Partial Payment Recorded!' : 'Payment Successful!'}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: '#6B7280' }}>Official collection receipt generated</Typography>
+      </Box>
+      <Box sx={{ mt: 2, px: 1.5, py: 0.5, bgcolor: '#F7F8FA', border: '1px solid #EEF0F4', borderRadius: 3 }}>
+        {rows.map(([label, value, opts], i) => (
+          <Fragment key={label}>
+            {i > 0 && <Divider sx={{ borderColor: '#EEF0F4' }} />}
+            <ReceiptRow label={label} value={value} {...opts} />
+          </Fragment>
+        ))}
+      </Box>
+      {v.smsSent && (
+        <Box
+          sx={{
+            mt: 1.5,
+            p: 1.25,
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            bgcolor: alpha(GREEN, 0.08),
+            border: `1px solid ${alpha(GREEN, 0.3)}`,
+            borderRadius: 2,
+          }}
+        >
+          <SmsIcon sx={{ color: GREEN, fontSize: 20 }} />
+          <Typography sx={{ fontSize: 13, color: GREEN, fontWeight: 600 }}>
+            SMS confirmation sent to customer mobile
+          </Typography>
+        </Box>
+      )}
+      {v.offline && (
+        <Box
+          sx={{
+            mt: 1.5,
+            p: 1.25,
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            bgcolor: '#FFF8E1',
+            border: '1px solid #FFD54F',
+            borderRadius: 2,
+          }}
+        >
+          <BoltIcon sx={{ color: '#FF8F00', fontSize: 20 }} />
+          <Typography sx={{ fontSize: 13, color: '#8D5A00', fontWeight: 600 }}>
+            Recorded offline. Receipt valid &amp; stored in local queue.
+          </Typography>
+        </Box>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<PrintIcon />}
+        onClick={() => void print(v, () => open.current)}
+        sx={{ mt: 2, py: 1.25, bgcolor: '#37474F', color: '#FFFFFF', '&:hover': { bgcolor: '#263238' } }}
+      >
+        Print Thermal Receipt (58mm)
+      </Button>
+      <Button fullWidth variant="outlined" onClick={close} sx={{ mt: 1, py: 1.1 }}>
+        Done &amp; Close Receipt
+      </Button>
+    </DialogContent>
+  );
+}
+
+/**
+ * Shows the receipt of a successful payment; returns at once. `customer` is the looked-up subscriber as it
+ * stood when the payment was made.
+ */
+export function showSuccessReceiptDialog(
+  invoice: JsonObject,
+  reply: JsonObject,
+  routeCust: JsonObject | null,
+  customer: JsonObject | null,
+  shiftSummary: JsonObject | null,
+): void {
+  const v = receiptValues(invoice, reply, routeCust, customer, shiftSummary);
+  void showDialog<void>((close) => <ReceiptView v={v} close={() => close()} />);
+}
