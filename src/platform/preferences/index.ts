@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { deferred } from '../lazy';
 import type { Preferences } from './types';
 import { WebPreferences } from './web';
 
@@ -8,7 +10,9 @@ let impl: Preferences | undefined;
 
 /** The process-wide preference store (web: localStorage; Android: the same keys through the plugin). */
 export function preferences(): Preferences {
-  impl ??= new WebPreferences();
+  impl ??= Capacitor.isNativePlatform()
+    ? deferred(() => import('./native').then((m) => new m.NativePreferences()))
+    : new WebPreferences();
   return impl;
 }
 

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { deferred } from '../lazy';
 import type { SecureStore } from './types';
 import { WebSecureStore } from './web';
 
@@ -8,7 +10,9 @@ let impl: SecureStore | undefined;
 
 /** The process-wide secure store (web: sealed values in IndexedDB; Android: the keystore plugin). */
 export function secureStore(): SecureStore {
-  impl ??= new WebSecureStore();
+  impl ??= Capacitor.isNativePlatform()
+    ? deferred(() => import('./native').then((m) => new m.NativeSecureStore()))
+    : new WebSecureStore();
   return impl;
 }
 

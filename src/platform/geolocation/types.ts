@@ -1,0 +1,42 @@
+export type LocationAccuracy = 'high' | 'medium' | 'low';
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  altitude?: number | null;
+  speed?: number | null;
+  heading?: number | null;
+}
+
+export interface PositionRequest {
+  accuracy: LocationAccuracy;
+  /** Metres a watch must move before reporting; 0 for every fix. */
+  distanceFilter: number;
+  timeLimitMs: number;
+}
+
+/** A position request that ran out of time. */
+export class LocationTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Location request timed out after ${ms / 1000} seconds`);
+    this.name = 'TimeoutException';
+  }
+}
+
+export interface Geolocation {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Rejects with `LocationTimeoutError` when no fix came within the limit. */
+  getCurrentPosition(req: PositionRequest): Promise<Position>;
+  /** The fix the platform remembers (web: a cached fix), or null. */
+  getLastKnownPosition(): Promise<Position | null>;
+  /** Whether the system's location settings were opened (always false on the web). */
+  openLocationSettings(): Promise<boolean>;
+}

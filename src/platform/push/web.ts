@@ -1,0 +1,11 @@
+import type { PushMessaging } from './types';
+
+/** The web build has no push channel: nothing is registered. */
+export const webPushMessaging: PushMessaging = {
+  isSupported: () => false,
+  requestPermission: () => Promise.resolve(false),
+  getToken: () => Promise.resolve(null),
+  onMessage: () => () => {},
+  onTokenRefresh: () => () => {},
+  init: () => Promise.resolve(),
+};
