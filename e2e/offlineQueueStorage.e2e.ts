@@ -1,25 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
 
-// The queue's worker and OPFS storage in Chromium, through a bare page served by the dev server.
-let vite: ViteDevServer;
+// The queue's worker and OPFS storage in Chromium, through a bare page built the way the app is built.
+let server: PreviewServer;
+let outDir = '';
 let pageUrl = '';
 
 test.beforeAll(async () => {
-  vite = await createServer({
-    configFile: 'vite.config.ts',
-    cacheDir: '/tmp/vite-cache-queue-e2e',
-    logLevel: 'error',
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  outDir = mkdtempSync(join(tmpdir(), 'queue-page-'));
+  const common = { configFile: 'vite.config.ts', logLevel: 'error' as const };
+  await build({
+    ...common,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/fixtures/queue-page.html' } },
   });
-  await vite.listen();
-  const base = vite.resolvedUrls?.local[0] ?? '';
+  server = await preview({ ...common, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const base = server.resolvedUrls?.local[0] ?? '';
   pageUrl = `${base}e2e/fixtures/queue-page.html`;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 async function open(page: Page): Promise<void> {
