@@ -99,8 +99,7 @@ describe('payments while the server misbehaves', () => {
     await fault({ path: PAY, mode: 'delay', ms: 700, times: 1 });
     const reply = await pay(5002, '1200');
     expect(reply.is_offline).toBe(true);
-    await new Promise((r) => setTimeout(r, 800));
-    expect(recordedPayments()).toHaveLength(1);
+    await expect.poll(() => recordedPayments().length, { timeout: 5000 }).toBe(1);
     const res = await PaymentService.syncOfflinePayments();
     expect(res).toEqual({ synced: 1, failed: 0, total: 1, errors: [] });
     expect(recordedPayments()).toHaveLength(1);
