@@ -63,39 +63,40 @@ export function routeErrorText(reply: unknown): string {
   return message === undefined || message === null ? ROUTE_LOAD_FAILED : valueText(message);
 }
 
-function shiftOf(reply: JsonObject): JsonObject | undefined {
-  return readObject(reply, 'shift_summary');
-}
-
-/** What a successful first-page reply sets. */
-export function firstPageResult(reply: JsonObject): RoutePageResult {
+/**
+ * What a successful route reply sets; paging keys it lacks take the fallbacks (the total: the number of
+ * customers received, unless given).
+ */
+function pageResult(
+  reply: JsonObject,
+  fallback: { currentPage: number; lastPage: number; totalCustomers?: number },
+): RoutePageResult {
   const customers = readList(reply, 'customers');
-  const currentPage = pagingInt(reply, 'current_page') ?? 1;
-  const lastPage = pagingInt(reply, 'last_page') ?? 1;
+  const currentPage = pagingInt(reply, 'current_page') ?? fallback.currentPage;
+  const lastPage = pagingInt(reply, 'last_page') ?? fallback.lastPage;
   return {
     customers,
     summary: readObject(reply, 'summary'),
     currentPage,
     lastPage,
-    totalCustomers: pagingInt(reply, 'total') ?? customers.length,
+    totalCustomers: pagingInt(reply, 'total') ?? fallback.totalCustomers ?? customers.length,
     hasMore: pagingBool(reply, 'has_more') ?? currentPage < lastPage,
-    shiftSummary: shiftOf(reply),
+    shiftSummary: readObject(reply, 'shift_summary'),
   };
+}
+
+/** What a successful first-page reply sets. */
+export function firstPageResult(reply: JsonObject): RoutePageResult {
+  return pageResult(reply, { currentPage: 1, lastPage: 1 });
 }
 
 /** What a successful next-page reply sets, given the page asked for and the paging before it. */
 export function nextPageResult(reply: JsonObject, pageAsked: number, before: RoutePaging): RoutePageResult {
-  const currentPage = pagingInt(reply, 'current_page') ?? pageAsked;
-  const lastPage = pagingInt(reply, 'last_page') ?? before.lastPage;
-  return {
-    customers: readList(reply, 'customers'),
-    summary: readObject(reply, 'summary'),
-    currentPage,
-    lastPage,
-    totalCustomers: pagingInt(reply, 'total') ?? before.totalCustomers,
-    hasMore: pagingBool(reply, 'has_more') ?? currentPage < lastPage,
-    shiftSummary: shiftOf(reply),
-  };
+  return pageResult(reply, {
+    currentPage: pageAsked,
+    lastPage: before.lastPage,
+    totalCustomers: before.totalCustomers,
+  });
 }
 
 /** The filters payload: `data`, or the reply itself without it. Undefined for a reply that is not used. */
