@@ -56,6 +56,7 @@ import {
   wholeTaka,
 } from './manualPayment/collectionLogic';
 import { openPaymentDialog } from './manualPayment/PaymentDialog';
+import { IconCircle, Pill } from './manualPayment/parts';
 import { RouteCollectionView, useRouteActions } from './manualPayment/RouteCollectionView';
 import { createLedgerActions, type LedgerActions } from './manualPayment/shiftLedger';
 import {
@@ -338,20 +339,7 @@ function CustomerCard({ customer, screen }: { customer: JsonObject; screen: Scre
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }}>
               {name}
             </Typography>
-            <Box
-              component="span"
-              sx={{
-                px: 1,
-                py: 0.25,
-                borderRadius: 10,
-                fontSize: 11,
-                fontWeight: 700,
-                color: GREEN,
-                bgcolor: alpha(GREEN, 0.1),
-              }}
-            >
-              Active
-            </Box>
+            <Pill color={GREEN} text="Active" />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY }}>
             <BadgeIcon sx={{ fontSize: 15 }} />
@@ -385,26 +373,6 @@ function CustomerCard({ customer, screen }: { customer: JsonObject; screen: Scre
   );
 }
 
-function Pill({ color, text, tint = 0.1 }: { color: string; text: string; tint?: number }): ReactElement {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 10,
-        fontSize: 11,
-        fontWeight: 700,
-        color,
-        bgcolor: alpha(color, tint),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 function InvoicesSection({
   invoices,
   onPay,
@@ -420,20 +388,9 @@ function InvoicesSection({
       </Box>
       {invoices.length === 0 ? (
         <Card variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 3, textAlign: 'center' }}>
-          <Box
-            sx={{
-              width: 56,
-              height: 56,
-              mx: 'auto',
-              borderRadius: '50%',
-              bgcolor: '#EFF6FF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CheckCircleIcon sx={{ color: GREEN, fontSize: 32 }} />
-          </Box>
+          <IconCircle size={56} color={GREEN} bg="#EFF6FF" centred>
+            <CheckCircleIcon sx={{ fontSize: 32 }} />
+          </IconCircle>
           <Typography sx={{ mt: 1.5, fontWeight: 700 }}>No due invoices found</Typography>
           <Typography sx={{ fontSize: 13, color: GREY }}>This account is fully paid and up to date.</Typography>
         </Card>
@@ -505,20 +462,9 @@ function InvoiceCard({
 function EmptyState(): ReactElement {
   return (
     <Box sx={{ textAlign: 'center', py: 5, px: 2 }}>
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          mx: 'auto',
-          borderRadius: '50%',
-          bgcolor: '#EFF6FF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AccountBalanceWalletIcon sx={{ color: BLUE, fontSize: 36 }} />
-      </Box>
+      <IconCircle size={72} color={BLUE} bg="#EFF6FF" centred>
+        <AccountBalanceWalletIcon sx={{ fontSize: 36 }} />
+      </IconCircle>
       <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 17 }}>Search Customer Profile</Typography>
       <Typography sx={{ mt: 0.5, fontSize: 13.5, color: GREY }}>
         Enter a customer ID or phone number in the search bar or tap the QR icon to scan customer bill.

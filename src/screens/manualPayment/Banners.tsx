@@ -6,6 +6,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import type { ReactElement } from 'react';
 import type { JsonObject } from '../../lib/json';
 import { cashInHand, collectorOf, ledgerFigure } from './collectionLogic';
+import { IconCircle } from './parts';
 
 const AMBER = '#D97706';
 const BLUE = '#2563EB';
@@ -87,21 +88,9 @@ export function ShiftSummaryBanner({
       sx={{ mb: 1.5, p: 1.5, borderRadius: 3, borderColor: holding ? alpha(AMBER, 0.4) : '#EEF0F4' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-            bgcolor: holding ? alpha(AMBER, 0.12) : '#EFF6FF',
-            color: holding ? AMBER : BLUE,
-          }}
-        >
+        <IconCircle size={40} color={holding ? AMBER : BLUE} bg={holding ? alpha(AMBER, 0.12) : '#EFF6FF'}>
           <AccountBalanceWalletIcon fontSize="small" />
-        </Box>
+        </IconCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: '#111827' }}>
             {`Shift Ledger: ${collectorOf(summary)}`}

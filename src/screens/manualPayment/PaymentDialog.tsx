@@ -33,6 +33,7 @@ import {
   wholeTaka,
   type DialogFigures,
 } from './collectionLogic';
+import { IconCircle, Notice } from './parts';
 import { showSuccessReceiptDialog } from './ReceiptDialog';
 import type { ManualPaymentState, ManualPaymentStore } from './state';
 
@@ -188,21 +189,9 @@ function PaymentDialogView({
     <>
       <DialogContent sx={{ p: 2.5 }} aria-label="Collect Bill / Payment">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              borderRadius: '50%',
-              bgcolor: '#EFF6FF',
-              color: BLUE,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
+          <IconCircle size={44} color={BLUE} bg="#EFF6FF">
             <AccountBalanceWalletIcon />
-          </Box>
+          </IconCircle>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Collect Bill / Payment</Typography>
             <Typography sx={{ fontSize: 13, color: '#6B7280' }}>
@@ -326,27 +315,6 @@ function PaymentDialogView({
         </Button>
       </DialogActions>
     </>
-  );
-}
-
-function Notice({ color, icon, children }: { color: string; icon: ReactElement; children: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        mt: 1.5,
-        p: 1.25,
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
-        color,
-        bgcolor: alpha(color, 0.08),
-        border: `1px solid ${alpha(color, 0.3)}`,
-        borderRadius: 2,
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{children}</Typography>
-    </Box>
   );
 }
 

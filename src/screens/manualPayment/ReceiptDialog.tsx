@@ -8,6 +8,7 @@ import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import type { JsonObject } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { receiptValues, type ReceiptValues } from './collectionLogic';
+import { IconCircle, Notice } from './parts';
 
 const AMBER = '#D97706';
 const GREEN = '#059669';
@@ -92,24 +93,13 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
   return (
     <DialogContent sx={{ p: 2.5 }} aria-label="Payment Receipt">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            bgcolor: alpha(accent, 0.12),
-            color: accent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconCircle size={64} color={accent} bg={alpha(accent, 0.12)}>
           {owing ? (
             <TimelapseIcon sx={{ fontSize: 36 }} data-testid="partial-icon" />
           ) : (
             <CheckCircleIcon sx={{ fontSize: 36 }} data-testid="paid-icon" />
           )}
-        </Box>
+        </IconCircle>
         <Typography variant="h6" sx={{ mt: 1.5, fontWeight: 800, fontSize: 19 }}>
           {owing ? 'Partial Payment Recorded!' : 'Payment Successful!'}
         </Typography>
@@ -124,42 +114,20 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
         ))}
       </Box>
       {v.smsSent && (
-        <Box
-          sx={{
-            mt: 1.5,
-            p: 1.25,
-            display: 'flex',
-            gap: 1,
-            alignItems: 'center',
-            bgcolor: alpha(GREEN, 0.08),
-            border: `1px solid ${alpha(GREEN, 0.3)}`,
-            borderRadius: 2,
-          }}
-        >
-          <SmsIcon sx={{ color: GREEN, fontSize: 20 }} />
-          <Typography sx={{ fontSize: 13, color: GREEN, fontWeight: 600 }}>
-            SMS confirmation sent to customer mobile
-          </Typography>
-        </Box>
+        <Notice color={GREEN} icon={<SmsIcon sx={{ fontSize: 20 }} />}>
+          SMS confirmation sent to customer mobile
+        </Notice>
       )}
       {v.offline && (
-        <Box
-          sx={{
-            mt: 1.5,
-            p: 1.25,
-            display: 'flex',
-            gap: 1,
-            alignItems: 'center',
-            bgcolor: '#FFF8E1',
-            border: '1px solid #FFD54F',
-            borderRadius: 2,
-          }}
+        <Notice
+          color="#FF8F00"
+          fill="#FFF8E1"
+          border="#FFD54F"
+          textColor="#8D5A00"
+          icon={<BoltIcon sx={{ fontSize: 20 }} />}
         >
-          <BoltIcon sx={{ color: '#FF8F00', fontSize: 20 }} />
-          <Typography sx={{ fontSize: 13, color: '#8D5A00', fontWeight: 600 }}>
-            Recorded offline. Receipt valid &amp; stored in local queue.
-          </Typography>
-        </Box>
+          Recorded offline. Receipt valid &amp; stored in local queue.
+        </Notice>
       )}
       <Button
         fullWidth
