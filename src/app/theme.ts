@@ -1,4 +1,17 @@
 import { createTheme } from '@mui/material';
+import takaBold from '../assets/fonts/taka-700.woff2';
+import takaRegular from '../assets/fonts/taka-400.woff2';
+
+// The taka sign, which Inter lacks; fetched only when a page shows it.
+const takaFaces = [
+  [400, takaRegular],
+  [700, takaBold],
+]
+  .map(
+    ([weight, url]) =>
+      `@font-face { font-family: 'Noto Sans Bengali'; font-style: normal; font-weight: ${weight}; font-display: swap; src: url(${url}) format('woff2'); unicode-range: U+09F3; }`,
+  )
+  .join('\n');
 
 export const colors = {
   primary: '#2563EB',
@@ -18,6 +31,7 @@ export const theme = createTheme({
   typography: { fontFamily: '"Inter Variable", "Noto Sans Bengali", system-ui, sans-serif' },
   shape: { borderRadius: 12 },
   components: {
+    MuiCssBaseline: { styleOverrides: takaFaces },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: { root: { backgroundColor: '#FFFFFF', color: '#111827' } },
