@@ -25,6 +25,8 @@ export interface OverlayEntry {
   resolve: (value: unknown) => void;
   /** Extra props for the sheet's paper. */
   fullHeight?: boolean;
+  /** The content is a complete dialog of its own: no frame, no back handling here. */
+  bare?: boolean;
 }
 
 type Listener = () => void;
@@ -81,11 +83,12 @@ class MessengerState {
     render: OverlayEntry['render'],
     dismissible: boolean,
     fullHeight?: boolean,
+    bare?: boolean,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.overlays = [
         ...this.overlays,
-        { id: this.nextId++, kind, render, dismissible, resolve: resolve as (v: unknown) => void, fullHeight },
+        { id: this.nextId++, kind, render, dismissible, resolve: resolve as (v: unknown) => void, fullHeight, bare },
       ];
       this.emit();
     });
@@ -117,9 +120,15 @@ export const removeCurrentSnackBar = (): void => messenger.removeCurrent();
  */
 export function showDialog<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; bare?: boolean } = {},
 ): Promise<T | undefined> {
-  return messenger.open<T>('dialog', render as OverlayEntry['render'], options.dismissible ?? true);
+  return messenger.open<T>(
+    'dialog',
+    render as OverlayEntry['render'],
+    options.dismissible ?? true,
+    undefined,
+    options.bare,
+  );
 }
 
 /** Shows a modal bottom sheet; like `showDialog`. */
@@ -138,15 +147,18 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
   const close = (value?: unknown) => messenger.close(entry.id, value);
   useEffect(
     () =>
-      pushBackHandler(() => {
-        if (entry.dismissible) messenger.close(entry.id);
-        return true;
-      }),
+      entry.bare
+        ? undefined
+        : pushBackHandler(() => {
+            if (entry.dismissible) messenger.close(entry.id);
+            return true;
+          }),
     [entry],
   );
   const onClose = () => {
     if (entry.dismissible) close();
   };
+  if (entry.bare) return entry.render(close);
   if (entry.kind === 'dialog') {
     return (
       <Dialog
