@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoPassword } from '../backoffice/context';
 
 export const apiPort = Number(process.env.E2E_API_PORT ?? 8787);
 export const apiOrigin = `http://127.0.0.1:${apiPort}`;
@@ -22,4 +23,15 @@ export async function addFault(fault: Record<string, unknown>): Promise<void> {
 export async function throttleCpu(page: Page, rate = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** From a fresh page: connects the console to the stand-in on the setup screen and signs in. */
+export async function setupAndSignIn(page: Page, email: string, password = demoPassword()): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Server URL', { exact: true }).fill(typedServer);
+  await page.getByRole('button', { name: 'Connect Server URL' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: 'Operations Portal' }).waitFor({ state: 'detached' });
 }

@@ -1,11 +1,22 @@
 import '@fontsource-variable/inter/wght.css';
 import { createRoot } from 'react-dom/client';
 import { OstrelApp } from './app/OstrelApp';
+import { AppConfig } from './config/AppConfig';
+import { debugLog } from './lib/debug';
+import { initPushPlatform } from './services/pushPlatform';
 
-function start(): void {
+async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<OstrelApp firstScreen={<div>Olvanter ISP Admin</div>} />);
+  const reactRoot = createRoot(root);
+  try {
+    await initPushPlatform();
+  } catch (e) {
+    // The console works without push messages.
+    debugLog('Push platform unavailable: ', e);
+  }
+  const configured = await AppConfig.init();
+  reactRoot.render(<OstrelApp configured={configured} />);
 }
 
-start();
+void start();

@@ -38,11 +38,23 @@ export const theme = createTheme({
     },
     MuiButton: {
       defaultProps: { disableElevation: true },
-      styleOverrides: { root: { textTransform: 'none', fontWeight: 600, borderRadius: 12 } },
+      styleOverrides: {
+        root: { textTransform: 'none', fontWeight: 600, borderRadius: 12 },
+        contained: { color: '#FFFFFF' },
+      },
     },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
-      styleOverrides: { root: { backgroundColor: '#FFFFFF', borderRadius: 12 } },
+      styleOverrides: {
+        root: {
+          backgroundColor: '#FFFFFF',
+          borderRadius: 12,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E7EB' },
+          '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: '#CBD5E1' },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.primary, borderWidth: 2 },
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: colors.error },
+        },
+      },
     },
   },
 });

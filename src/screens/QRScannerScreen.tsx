@@ -1,0 +1,162 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraFrontIcon from '@mui/icons-material/CameraFront';
+import CameraRearIcon from '@mui/icons-material/CameraRear';
+import FlashOffIcon from '@mui/icons-material/FlashOff';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
+import { colors } from '../app/theme';
+import { isJsonObject, readValue, tryDecodeJson } from '../lib/json';
+import { getNavigator } from '../lib/navigation';
+import { removeCurrentSnackBar, showSnackBar } from '../lib/messenger';
+import type { ScannerController } from '../platform/scanner/types';
+
+const CameraScanner = lazy(() => import('../platform/scanner/CameraScanner'));
+
+/** Reads the pairing QR code; closes with the decoded object, or nothing when left. */
+export function QRScannerScreen(): ReactElement {
+  const [isProcessing, setIsProcessing] = useState(false);
+  const processing = useRef(false);
+  const [controller, setController] = useState<ScannerController>();
+  const [torchOn, setTorchOn] = useState(false);
+  const [frontCamera, setFrontCamera] = useState(false);
+
+  const showInvalidQrMessage = () => {
+    removeCurrentSnackBar();
+    showSnackBar({
+      text: 'Invalid QR code. Please scan the App Activation QR from the web admin panel.',
+      color: colors.error,
+      durationMs: 2000,
+    });
+  };
+
+  const handleQrCode = (code: string) => {
+    if (processing.current) return;
+    const parsed = tryDecodeJson(code);
+    const url = readValue(parsed, 'url');
+    if (isJsonObject(parsed) && readValue(parsed, 'app') === 'ostrel' && url !== undefined && url !== null) {
+      processing.current = true;
+      setIsProcessing(true);
+      getNavigator().pop(parsed);
+      return;
+    }
+    showInvalidQrMessage();
+  };
+
+  const onDetect = (rawValues: string[]) => {
+    const code = rawValues.find((v) => typeof v === 'string');
+    if (code !== undefined) handleQrCode(code);
+  };
+
+  const toggleTorch = async () => {
+    if (!controller) return;
+    await controller.toggleTorch();
+    setTorchOn(controller.torchOn);
+  };
+
+  const switchCamera = async () => {
+    if (!controller) return;
+    await controller.switchCamera();
+    setFrontCamera((v) => !v);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000000',
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <AppBar position="static" sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" sx={{ color: 'inherit' }} onClick={() => getNavigator().pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
+            Scan Activation QR
+          </Typography>
+          <IconButton
+            aria-label={torchOn ? 'Torch off' : 'Torch on'}
+            onClick={() => void toggleTorch()}
+            sx={{ color: torchOn ? '#FACC15' : '#9CA3AF' }}
+          >
+            {torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
+          </IconButton>
+          <IconButton aria-label="Switch camera" onClick={() => void switchCamera()} sx={{ color: 'inherit' }}>
+            {frontCamera ? <CameraFrontIcon /> : <CameraRearIcon />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <Suspense
+          fallback={
+            <Box
+              sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <CircularProgress sx={{ color: '#FFFFFF' }} />
+            </Box>
+          }
+        >
+          <CameraScanner
+            onDetect={onDetect}
+            paused={isProcessing}
+            onController={(c) => {
+              setController(c);
+              setTorchOn(c.torchOn);
+            }}
+            renderError={(message) => (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  p: 4,
+                }}
+              >
+                <Typography align="center" sx={{ color: '#E5E7EB' }}>
+                  {message}
+                </Typography>
+              </Box>
+            )}
+          />
+        </Suspense>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: 250,
+            height: 250,
+            transform: 'translate(-50%, -50%)',
+            border: '3px solid #FFFFFF',
+            borderRadius: 3,
+            boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.35)',
+            pointerEvents: 'none',
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 24,
+            right: 24,
+            bottom: 40,
+            p: 2,
+            borderRadius: 2,
+            bgcolor: 'rgba(0, 0, 0, 0.6)',
+          }}
+        >
+          <Typography variant="body2" align="center" sx={{ color: '#FFFFFF' }}>
+            Point camera at the App Activation QR Code in settings of your web admin panel.
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
