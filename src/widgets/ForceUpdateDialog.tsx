@@ -48,7 +48,7 @@ interface Props {
 function MessageBox({ tone, children }: { tone: 'success' | 'error'; children: string }): ReactElement {
   const [bg, fg] = tone === 'success' ? ['#F0FDF4', '#166534'] : ['#FEF2F2', '#991B1B'];
   return (
-    <Box role={tone === 'error' ? 'alert' : 'status'} sx={{ bgcolor: bg, color: fg, borderRadius: 2, p: 1.5 }}>
+    <Box role={tone === 'error' ? 'alert' : 'status'} sx={{ bgcolor: bg, color: fg, borderRadius: '10px', p: 1.5 }}>
       <Typography variant="body2" sx={{ fontWeight: 500 }}>
         {children}
       </Typography>
@@ -184,7 +184,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
       aria-labelledby="update-dialog-title"
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.7)' } },
-        paper: { sx: { borderRadius: 5, width: 'calc(100% - 32px)', maxWidth: 420, mx: 2, p: 3 } },
+        paper: { sx: { borderRadius: '20px', width: 'calc(100% - 32px)', maxWidth: 420, mx: 2, p: 3 } },
       }}
     >
       <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
@@ -237,7 +237,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
               overflowY: 'auto',
               bgcolor: '#F9FAFB',
               border: '1px solid #E5E7EB',
-              borderRadius: 2,
+              borderRadius: '10px',
               p: 1.5,
             }}
           >
