@@ -3,7 +3,7 @@ import L from 'leaflet';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import {
   Box,
   Button,
@@ -319,7 +319,7 @@ export function RouteMapView({
         zoomDelta={0.5}
         maxZoom={MAX_TILE_ZOOM + 3}
         zoomControl={false}
-        attributionControl
+        attributionControl={false}
         style={{ position: 'absolute', inset: 0, background: '#E0E0E0' }}
       >
         <TileLayer
@@ -331,6 +331,7 @@ export function RouteMapView({
           detectRetina={false}
           attribution={TILE_ATTRIBUTION}
         />
+        <AttributionControl position="bottomright" prefix={false} />
         <MapBridge onReady={onReady} onMapTap={clearSelection} />
         {technicianLatLng && (
           <Marker
@@ -375,14 +376,14 @@ export function RouteMapView({
       >
         <PinDropIcon sx={{ color: PRIMARY }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 700 }} noWrap>
+          <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.3 }}>
             {`Customer Locations (${geocoded.length}/${customers.length} mapped)`}
           </Typography>
           <Typography variant="caption" sx={{ color: '#6B7280', display: 'block' }} noWrap>
             Tap customer pins to view details and collect payments
           </Typography>
         </Box>
-        <Button size="small" startIcon={<ListIcon />} onClick={onSwitchToList}>
+        <Button size="small" startIcon={<ListIcon />} onClick={onSwitchToList} sx={{ minWidth: 0, flexShrink: 0 }}>
           List
         </Button>
       </Paper>

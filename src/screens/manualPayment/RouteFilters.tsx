@@ -64,7 +64,9 @@ function FilterSelect({
         '& .MuiOutlinedInput-notchedOutline': { borderColor: chosen ? PRIMARY : BORDER },
       }}
     >
-      <MenuItem value="">{allLabel}</MenuItem>
+      <MenuItem value="" sx={{ fontSize: 14 }}>
+        {allLabel}
+      </MenuItem>
       {items.map((o) => (
         <MenuItem key={o.id} value={String(o.id)} sx={{ maxWidth: 320 }}>
           <Typography noWrap component="span" sx={{ fontSize: 14 }}>
