@@ -1,6 +1,311 @@
-import type { ReactElement } from 'react';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumberOutlined';
+import DashboardIcon from '@mui/icons-material/DashboardOutlined';
+import ElectricalServicesIcon from '@mui/icons-material/ElectricalServicesOutlined';
+import GridViewIcon from '@mui/icons-material/GridViewOutlined';
+import HomeIcon from '@mui/icons-material/HomeOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import PersonIcon from '@mui/icons-material/PersonOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { createElement, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { errorText } from '../lib/errors';
+import { isHttpFailure } from '../lib/http';
+import type { JsonObject } from '../lib/json';
+import { getNavigator } from '../lib/navigation';
+import { useMounted } from '../lib/useMounted';
+import { onResume } from '../platform/lifecycle';
+import { AuthService } from '../services/AuthService';
+import { DashboardService } from '../services/DashboardService';
+import { PushNotificationService } from '../services/PushNotificationService';
+import { RbacService } from '../services/RbacService';
+import { UpdateService } from '../services/UpdateService';
+import type { UserModel } from '../services/UserModel';
+import { AppHeader } from './dashboard/AppHeader';
+import { HomeView } from './dashboard/HomeView';
+import {
+  ConnectionRequestListScreen,
+  CustomerListScreen,
+  InventoryDashboardScreen,
+  InvoiceListScreen,
+  ResellerPortalCustomersScreen,
+  ResellerPortalDashboardScreen,
+  ResellerPortalLedgerScreen,
+  TicketListScreen,
+} from './dashboard/lazyScreens';
+import { MorePage } from './dashboard/MoreMenu';
+import { PartnerProfile } from './dashboard/PartnerProfile';
+import { PaymentsSlot } from './dashboard/PaymentsSlot';
+import { LoginScreen } from './LoginScreen';
 
-/** The signed-in hub. */
+const BLUE = '#2563EB';
+const GREY = '#9CA3AF';
+
+interface NavItemConfig {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  build: () => ReactNode;
+}
+
+const isPartner = (u: UserModel | undefined) => u !== undefined && (u.isReseller || u.type === 'reseller');
+
+/** A failure of the home request that means the session has expired. */
+function isExpiry(e: unknown): boolean {
+  if (isHttpFailure(e, 'http') && e.status === 401) return true;
+  const text = errorText(e);
+  return text.includes('401') || text.toLowerCase().includes('unauthorized');
+}
+
+interface Builders {
+  home: () => ReactNode;
+  more: () => ReactNode;
+  profile: () => ReactNode;
+  onViewLedger: () => void;
+}
+
+/** The tab list of the user: the partner's four, or the staff's by permission. */
+function getNavTabs(user: UserModel | undefined, b: Builders): NavItemConfig[] {
+  if (isPartner(user)) {
+    return [
+      {
+        id: 'reseller_dashboard',
+        label: 'Dashboard',
+        icon: <DashboardIcon />,
+        build: () => <ResellerPortalDashboardScreen onViewLedger={b.onViewLedger} />,
+      },
+      {
+        id: 'reseller_subscribers',
+        label: 'Subscribers',
+        icon: <PeopleIcon />,
+        build: () => <ResellerPortalCustomersScreen />,
+      },
+      {
+        id: 'reseller_ledger',
+        label: 'Ledger',
+        icon: <AccountBalanceWalletIcon />,
+        build: () => <ResellerPortalLedgerScreen />,
+      },
+      { id: 'more', label: 'Profile', icon: <PersonIcon />, build: b.profile },
+    ];
+  }
+  const tabs: NavItemConfig[] = [{ id: 'home', label: 'Home', icon: <HomeIcon />, build: b.home }];
+  if (RbacService.canAccessCustomers(user)) {
+    tabs.push({ id: 'customers', label: 'Customers', icon: <PeopleIcon />, build: () => <CustomerListScreen /> });
+  }
+  if (RbacService.canAccessInvoices(user)) {
+    tabs.push({ id: 'invoices', label: 'Invoices', icon: <ReceiptLongIcon />, build: () => <InvoiceListScreen /> });
+  }
+  if (RbacService.canAccessPayments(user) && !RbacService.canAccessCustomers(user) && tabs.length < 4) {
+    tabs.push({ id: 'payments', label: 'Payments', icon: <AccountBalanceWalletIcon />, build: () => <PaymentsSlot /> });
+  }
+  if (RbacService.canAccessTickets(user)) {
+    tabs.push({ id: 'tickets', label: 'Tickets', icon: <ConfirmationNumberIcon />, build: () => <TicketListScreen /> });
+  }
+  if (RbacService.canAccessInventory(user) && tabs.length < 4) {
+    tabs.push({
+      id: 'inventory',
+      label: 'Inventory',
+      icon: <Inventory2Icon />,
+      build: () => <InventoryDashboardScreen />,
+    });
+  }
+  if (RbacService.canAccessConnectionRequests(user) && tabs.length < 4) {
+    tabs.push({
+      id: 'requests',
+      label: 'Requests',
+      icon: <ElectricalServicesIcon />,
+      build: () => <ConnectionRequestListScreen />,
+    });
+  }
+  tabs.push({ id: 'more', label: 'More', icon: <GridViewIcon />, build: b.more });
+  return tabs;
+}
+
+function NavItem({
+  icon,
+  label,
+  isActive,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  isActive: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={isActive}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 60,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.25,
+        color: isActive ? BLUE : GREY,
+        '& svg': { fontSize: 24 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 11.5, fontWeight: isActive ? 700 : 500, color: 'inherit' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The hub after sign-in: header, the selected tab's content and the tab bar. */
 export function DashboardScreen(): ReactElement {
-  return <div>Signed in</div>;
+  const mounted = useMounted();
+  const [service] = useState(() => new DashboardService());
+  const [homeData, setHomeData] = useState<JsonObject | undefined>(undefined);
+  const [user, setUser] = useState<UserModel | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [moreSection, setMoreSection] = useState(-1);
+
+  // Reads the user and, for staff, the home figures; the state starts out loading.
+  const fetchAll = async () => {
+    const stored = await RbacService.getUser();
+    if (!mounted.current) return;
+    setUser(stored);
+    if (isPartner(stored)) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const data = await service.fetchDashboard();
+      if (!mounted.current) return;
+      setHomeData(data);
+      setIsLoading(false);
+      new AuthService()
+        .fetchCurrentUser()
+        .then((fresh) => {
+          if (fresh && mounted.current) setUser(fresh);
+        })
+        .catch(() => undefined);
+    } catch (e) {
+      if (!mounted.current) return;
+      if (isExpiry(e)) {
+        void AuthService.handleSessionExpired();
+        return;
+      }
+      setError(errorText(e));
+      setIsLoading(false);
+    }
+  };
+
+  const load = async () => {
+    setIsLoading(true);
+    setError(undefined);
+    await fetchAll();
+  };
+
+  const logout = async () => {
+    await new AuthService().logout();
+    await PushNotificationService.deleteToken();
+    if (mounted.current) void getNavigator().replace(createElement(LoginScreen), 'fade');
+  };
+
+  useEffect(() => {
+    const stillShown = () => mounted.current;
+    const stopObserving = onResume(() => void UpdateService.checkAndShowUpdateModal(stillShown));
+    // fetchAll sets state only after its first await, not synchronously in the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchAll();
+    void PushNotificationService.initialize();
+    const frame = requestAnimationFrame(() => void UpdateService.checkAndShowUpdateModal(stillShown));
+    return () => {
+      stopObserving();
+      cancelAnimationFrame(frame);
+    };
+    // Runs once, when the shell opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tabs = (() => {
+    const selectById = (id: string, section?: number) => {
+      // Looked up in the list of this redraw's user.
+      const list = getNavTabs(user, builders);
+      const index = list.findIndex((t) => t.id === id);
+      if (index < 0) return;
+      setSelectedTab(index);
+      if (section !== undefined) setMoreSection(section);
+    };
+    const builders: Builders = {
+      home: () => (
+        <HomeView
+          isLoading={isLoading}
+          data={homeData}
+          error={error}
+          user={user}
+          onRefresh={load}
+          onOpenSection={(n) => selectById('more', n)}
+        />
+      ),
+      more: () => (
+        <MorePage
+          user={user}
+          moreSection={moreSection}
+          onOpenSection={setMoreSection}
+          onBack={() => setMoreSection(-1)}
+          onLogout={() => void logout()}
+        />
+      ),
+      profile: () => <PartnerProfile user={user} mounted={mounted} onLogout={() => void logout()} />,
+      onViewLedger: () => selectById('reseller_ledger'),
+    };
+    return getNavTabs(user, builders);
+  })();
+
+  const selected = selectedTab < 0 || selectedTab >= tabs.length ? 0 : selectedTab;
+  const current = tabs[selected];
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <AppHeader user={user} onRefresh={() => void load()} />
+      <Box component="main" key={current.id} data-testid={`tab-${current.id}`} sx={{ flex: 1, minHeight: 0 }}>
+        <Suspense fallback={null}>{current.build()}</Suspense>
+      </Box>
+      <Box
+        component="nav"
+        role="tablist"
+        aria-label="Main"
+        sx={{
+          display: 'flex',
+          bgcolor: '#FFFFFF',
+          borderTop: '1px solid #EEF0F4',
+          boxShadow: '0 -2px 12px rgba(17, 24, 39, 0.04)',
+          pb: 'env(safe-area-inset-bottom)',
+          flexShrink: 0,
+        }}
+      >
+        {tabs.map((t, i) => (
+          <NavItem
+            key={t.id}
+            icon={t.icon}
+            label={t.label}
+            isActive={i === selected}
+            onTap={() => {
+              setSelectedTab(i);
+              setMoreSection(-1);
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
 }

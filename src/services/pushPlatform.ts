@@ -1,5 +1,7 @@
-/** Prepares the push-messaging platform before the app starts. */
-export function initPushPlatform(): Promise<void> {
-  // Nothing to prepare until push messaging is wired in.
-  return Promise.resolve();
+import { pushMessaging } from '../platform/push';
+
+/** Prepares the push-messaging platform before the first screen; the web build has none. */
+export async function initPushPlatform(): Promise<void> {
+  const push = pushMessaging();
+  if (push.isSupported()) await push.init();
 }

@@ -13,6 +13,7 @@ const nativePush: PushMessaging = {
   isSupported: () => true,
   requestPermission: () => nativeAsync.requestPermission(),
   getToken: () => nativeAsync.getToken(),
+  deleteToken: () => nativeAsync.deleteToken(),
   init: () => nativeAsync.init(),
   onMessage: (cb: (m: PushMessage) => void) => deferredSubscription(() => loadNative().then((p) => p.onMessage(cb))),
   onTokenRefresh: (cb: (t: string) => void) =>

@@ -58,6 +58,10 @@ export const nativePushMessaging: PushMessaging = {
       handles.forEach((h) => void h.then((x) => x.remove()));
     }
   },
+  async deleteToken() {
+    await PushNotifications.unregister();
+    token = null;
+  },
   onMessage(cb: (m: PushMessage) => void) {
     return release(
       PushNotifications.addListener('pushNotificationReceived', (n) =>

@@ -5,6 +5,7 @@ export const webPushMessaging: PushMessaging = {
   isSupported: () => false,
   requestPermission: () => Promise.resolve(false),
   getToken: () => Promise.resolve(null),
+  deleteToken: () => Promise.resolve(),
   onMessage: () => () => {},
   onTokenRefresh: () => () => {},
   init: () => Promise.resolve(),

@@ -1,0 +1,313 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config/AppConfig';
+import { MessengerHost } from '../lib/messenger';
+import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
+import { setLifecycleImpl, type Lifecycle } from '../platform/lifecycle';
+import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
+import { setPushMessagingImpl } from '../platform/push';
+import { MemorySecureStore, secureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { AuthService } from '../services/AuthService';
+import { DashboardService } from '../services/DashboardService';
+import { RbacService } from '../services/RbacService';
+import { UpdateService } from '../services/UpdateService';
+import { UserModel } from '../services/UserModel';
+import { DashboardScreen } from './DashboardScreen';
+
+vi.mock('./LoginScreen', () => ({
+  LoginScreen: ({ message }: { message?: string }) => <div data-testid="login-screen">{message ?? ''}</div>,
+}));
+vi.mock('../services/UpdateService', () => ({
+  UpdateService: { checkAndShowUpdateModal: vi.fn(() => Promise.resolve(false)) },
+}));
+
+const API = 'https://isp.example.test/api';
+const server = setupServer();
+let requests: string[] = [];
+let resume: (() => void) | undefined;
+
+const fakeLifecycle: Lifecycle = {
+  onResume(cb) {
+    resume = cb;
+    return () => {
+      resume = undefined;
+    };
+  },
+  onBackButton: () => () => {},
+  exitApp: () => Promise.resolve(),
+};
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+beforeEach(async () => {
+  AppConfig.baseUrl = API;
+  setPreferencesImpl(new MemoryPreferences());
+  setSecureStoreImpl(new MemorySecureStore());
+  setLifecycleImpl(fakeLifecycle);
+  setPushMessagingImpl({
+    isSupported: () => false,
+    requestPermission: () => Promise.resolve(false),
+    getToken: () => Promise.resolve(null),
+    deleteToken: () => Promise.resolve(),
+    onMessage: () => () => {},
+    onTokenRefresh: () => () => {},
+    init: () => Promise.resolve(),
+  });
+  await RbacService.clear();
+  resetNavigatorForTests();
+  requests = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    requests.push(`${request.method} ${new URL(request.url).pathname.replace(/^\/api/, '')}`);
+  });
+  server.use(
+    http.get(`${API}/admin/dashboard`, () => HttpResponse.json({ counts: { total_customers: 12 } })),
+    http.get(`${API}/admin/me`, () => new HttpResponse(null, { status: 500 })),
+    http.get(`${API}/admin/notifications`, () =>
+      HttpResponse.json({ status: 'success', data: { notifications: [], unread_count: 0 } }),
+    ),
+    http.get(`${API}/admin/active-users`, () => HttpResponse.json({ total: 3, pppoe: 2, static: 1, hotspot: 0 })),
+  );
+});
+
+const staff = (permissions: string[], extra: Record<string, unknown> = {}) =>
+  UserModel.fromJson({
+    id: 7,
+    name: 'Staff',
+    email: 's@x.test',
+    type: 'staff',
+    position: 'Officer',
+    permissions,
+    ...extra,
+  });
+
+async function openShell(user?: UserModel): Promise<void> {
+  if (user) {
+    await RbacService.saveUser(user);
+    await secureStore().write('auth_token', 'tok');
+  }
+  render(
+    <>
+      <NavigatorHost />
+      <MessengerHost />
+    </>,
+  );
+  act(() => void getNavigator().push(<DashboardScreen />, 'none'));
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
+const menuRows = () =>
+  within(screen.getByRole('navigation', { name: 'More tools' }))
+    .getAllByRole('listitem')
+    .map((li) => li.querySelector('p')?.textContent);
+
+describe('tabs and More rows by user', () => {
+  it.each<[string, UserModel | undefined, string[], string[]]>([
+    [
+      'customers, invoices and tickets, whatever else',
+      staff([
+        'manage-customers',
+        'manage-invoices',
+        'manage-tickets',
+        'manage-manual-payments',
+        'manage-inventory',
+        'manage-connection-requests',
+      ]),
+      ['Home', 'Customers', 'Invoices', 'Tickets', 'More'],
+      ['Inventory Scan', 'Connection Requests', 'Manual Payment', 'Logout'],
+    ],
+    [
+      'payments without customer rights',
+      staff(['manage-manual-payments']),
+      ['Home', 'Payments', 'More'],
+      ['Manual Payment', 'Logout'],
+    ],
+    [
+      'payments after invoices',
+      staff(['manage-invoices', 'manage-manual-payments']),
+      ['Home', 'Invoices', 'Payments', 'More'],
+      ['Manual Payment', 'Logout'],
+    ],
+    [
+      'only inventory and requests',
+      staff(['manage-inventory', 'manage-connection-requests']),
+      ['Home', 'Inventory', 'Requests', 'More'],
+      ['Inventory Scan', 'Connection Requests', 'Logout'],
+    ],
+    ['no stored user', undefined, ['Home', 'More'], ['Logout']],
+    [
+      'super admin',
+      UserModel.fromJson({ id: 1, name: 'Boss', type: 'admin', is_super_admin: true, permissions: ['*'] }),
+      ['Home', 'Customers', 'Invoices', 'Tickets', 'More'],
+      [
+        'MFS Payment Gateway',
+        'Resellers',
+        'Inventory Scan',
+        'Mikrotik',
+        'Connection Requests',
+        'Live Network Map',
+        'OLTs',
+        'ONUs',
+        'Manual Payment',
+        'Earning Report',
+        'Expenses Report',
+        'Login Activity',
+        'Activity Logs',
+        'Server Resources',
+        'Logout',
+      ],
+    ],
+  ])('%s', async (_name, user, tabs, rows) => {
+    await openShell(user);
+    await waitFor(() => expect(tabLabels()).toEqual(tabs));
+    await userEvent.click(screen.getByRole('tab', { name: /More/ }));
+    expect(menuRows()).toEqual(rows);
+    if (!user) expect(screen.getByText('Additional tools & reports')).toBeInTheDocument();
+    expect(requests).toContain('GET /admin/dashboard');
+  });
+
+  it('gives a franchise partner its four tabs and sends no dashboard or user request', async () => {
+    await openShell(UserModel.fromJson({ id: 4, name: 'Shapla Net', type: 'reseller', is_reseller: true }));
+    await waitFor(() => expect(tabLabels()).toEqual(['Dashboard', 'Subscribers', 'Ledger', 'Profile']));
+    await userEvent.click(await screen.findByRole('button', { name: 'View Full Ledger' }));
+    await screen.findByText('Wallet & Transactions');
+    expect(screen.getByRole('tab', { name: /Ledger/ })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(requests.filter((r) => r.includes('/admin/dashboard') || r.includes('/admin/me'))).toEqual([]);
+  });
+});
+
+describe('sections and tab changes', () => {
+  it('opens a More section in place of the menu and goes back to the menu with the tab', async () => {
+    await openShell(
+      UserModel.fromJson({ id: 1, name: 'Boss', type: 'admin', is_super_admin: true, permissions: ['*'] }),
+    );
+    await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+    await userEvent.click(screen.getByText('OLTs'));
+    expect(await screen.findByText('OLT Devices')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: /More/ }));
+    expect(screen.queryByText('OLT Devices')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByText('Server Resources'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
+  });
+
+  it('shows the menu for a shortcut whose section the user may not open', async () => {
+    await openShell(staff(['manage-tickets']));
+    await userEvent.click(await screen.findByRole('button', { name: 'Scan Hardware' }));
+    expect(screen.getByRole('tab', { name: /More/ })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
+  });
+
+  it('stops the online-users refresh when another tab is chosen', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await openShell(staff(['manage-customers']));
+    await screen.findByText('Live Online Users');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    const count = () => requests.filter((r) => r.endsWith('/admin/active-users')).length;
+    await waitFor(() => expect(count()).toBe(2));
+    await userEvent.click(screen.getByRole('tab', { name: /Customers/ }));
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
+    expect(count()).toBe(2);
+  });
+
+  it('runs the update check after the first frame and on every return to the foreground', async () => {
+    const check = vi.mocked(UpdateService).checkAndShowUpdateModal;
+    check.mockClear();
+    await openShell(staff([]));
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    act(() => resume?.());
+    act(() => resume?.());
+    expect(check).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('session expiry', () => {
+  afterEach(async () => {
+    // Lets the two-second expiry guard lapse between cases.
+    await act(() => vi.advanceTimersByTimeAsync(2_500));
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'three 401 replies',
+      () =>
+        server.use(
+          http.get(`${API}/admin/dashboard`, async () => {
+            await delay(300);
+            return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+          }),
+        ),
+    ],
+    [
+      'an error text holding "Unauthorized"',
+      () => {
+        vi.spyOn(DashboardService.prototype, 'fetchDashboard').mockImplementation(async () => {
+          await new Promise((r) => setTimeout(r, 300));
+          throw new Error('Request failed: Unauthorized');
+        });
+      },
+    ],
+  ])('%s sign out once and show one sign-in screen', async (_name, arrange) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fetches = vi.spyOn(DashboardService.prototype, 'fetchDashboard');
+    arrange();
+    const logout = vi.spyOn(AuthService.prototype, 'logout');
+    await openShell(staff(['manage-customers']));
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    fireEvent.click(refresh);
+    fireEvent.click(refresh);
+    expect(screen.getByTestId('dashboard-skeleton')).toBeInTheDocument();
+    const login = await screen.findByTestId('login-screen');
+    expect(login).toHaveTextContent('Your session has expired. Please sign in again.');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(fetches).toHaveBeenCalledTimes(3);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(getNavigator().depth).toBe(1);
+    expect(screen.getAllByTestId('login-screen')).toHaveLength(1);
+  });
+});
+
+describe('home errors', () => {
+  it('shows a server error with its text and retries', async () => {
+    let fail = true;
+    server.use(
+      http.get(`${API}/admin/dashboard`, () =>
+        fail ? new HttpResponse('oops', { status: 500 }) : HttpResponse.json({ counts: { total_customers: 5 } }),
+      ),
+    );
+    await openShell(staff(['manage-customers']));
+    expect(await screen.findByText('Connection error')).toBeInTheDocument();
+    expect(screen.getByText(/500/)).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('5')).toBeInTheDocument();
+  });
+
+  it('offers "Sign In Again" for an expired-token text in any case', async () => {
+    vi.spyOn(DashboardService.prototype, 'fetchDashboard').mockRejectedValue(new Error('JWT: EXPIRED Token'));
+    await openShell(staff(['manage-customers']));
+    expect(await screen.findByText('Session Expired')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sign In Again' })).toBeInTheDocument();
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the session and shows a fresh sign-in screen without a message', async () => {
+    await openShell(staff(['manage-customers']));
+    await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+    await userEvent.click(screen.getByText('Logout'));
+    const login = await screen.findByTestId('login-screen');
+    expect(login).toHaveTextContent('');
+    expect(await secureStore().read('auth_token')).toBeNull();
+    expect(await RbacService.getUser()).toBeUndefined();
+  });
+});

@@ -1,0 +1,86 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config/AppConfig';
+import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
+import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { LiveOnlineUsersCard } from './LiveOnlineUsersCard';
+
+const API = 'https://isp.example.test/api';
+const server = setupServer();
+let reply: () => Response;
+let calls = 0;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+beforeEach(() => {
+  AppConfig.baseUrl = API;
+  setPreferencesImpl(new MemoryPreferences());
+  setSecureStoreImpl(new MemorySecureStore());
+  calls = 0;
+  server.use(
+    http.get(`${API}/admin/active-users`, () => {
+      calls++;
+      return reply();
+    }),
+  );
+});
+
+const cell = (label: string) =>
+  within(screen.getByRole('group', { name: label })).getByTestId('cell-value').textContent;
+const segments = () =>
+  screen.queryAllByTestId('dial-segment').map((s) => [s.getAttribute('data-color'), s.getAttribute('data-degrees')]);
+
+describe('live online users', () => {
+  it.each<[string, string, string[], string[][]]>([
+    [
+      'split counts',
+      '{"total":120,"pppoe":80,"static":25,"hotspot":10}',
+      ['120', '80', '25', '5'],
+      [
+        ['#3B82F6', '180.00'],
+        ['#8B5CF6', '56.25'],
+        ['#F59E0B', '22.50'],
+      ],
+    ],
+    [
+      'parts beyond the total',
+      '{"total":10,"pppoe":8,"static":4,"hotspot":0}',
+      ['10', '8', '4', '0'],
+      [
+        ['#3B82F6', '216.00'],
+        ['#8B5CF6', '51.71'],
+      ],
+    ],
+    ['all zero', '{"total":0,"pppoe":0,"static":0,"hotspot":0}', ['0', '0', '0', '0'], []],
+    ['reals and texts', '{"total":12.9,"pppoe":"7"}', ['12', '0', '0', '12'], []],
+  ])('%s', async (_name, body, cells, arcs) => {
+    reply = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+    render(<LiveOnlineUsersCard />);
+    await screen.findByRole('group', { name: 'Total Active' });
+    expect(['Total Active', 'PPPoE', 'Static', 'Others'].map(cell)).toEqual(cells);
+    expect(segments()).toEqual(arcs);
+  });
+
+  it('keeps its figures when a refresh fails, and stops asking once removed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    reply = () => HttpResponse.json({ total: 9, pppoe: 9, static: 0, hotspot: 0 });
+    const { unmount } = render(<LiveOnlineUsersCard />);
+    await screen.findByRole('group', { name: 'Total Active' });
+    reply = () => new HttpResponse(null, { status: 500 });
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh online users' }));
+    await screen.findByRole('group', { name: 'Total Active' });
+    expect(cell('Total Active')).toBe('9');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls).toBe(3);
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(calls).toBe(3);
+  });
+});

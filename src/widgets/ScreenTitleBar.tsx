@@ -1,0 +1,59 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+
+/**
+ * A white title bar without shadow. Screens shown inside the shell have no back arrow unless they
+ * pass `onBack`; `subtitle` makes it a two-line header.
+ */
+export function ScreenTitleBar({
+  title,
+  subtitle,
+  onBack,
+  actions,
+}: {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 56,
+        px: onBack ? 0.5 : 2,
+        pr: 1,
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #EEF0F4',
+        flexShrink: 0,
+      }}
+    >
+      {onBack && (
+        <IconButton aria-label="Back" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>
+          {title}
+        </Typography>
+        {subtitle && <Typography sx={{ fontSize: 12.5, color: '#6B7280' }}>{subtitle}</Typography>}
+      </Box>
+      {actions}
+    </Box>
+  );
+}
+
+/** A screen: its title bar over a body that fills the rest and scrolls. */
+export function ScreenFrame({ bar, children }: { bar?: ReactNode; children?: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {bar}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
