@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { toNumberOrUndefined } from '../lib/json';
+import { isPaidInFull } from './paidInFull';
 import { printer } from '../platform/printer';
 import takaBoldUrl from '../assets/fonts/taka-700.ttf?inline';
 import takaRegularUrl from '../assets/fonts/taka-400.ttf?inline';
@@ -21,6 +21,8 @@ export interface ReceiptInput {
   trxId: string;
 }
 
+export { isPaidInFull };
+
 const MM = 72 / 25.4;
 export const PAGE_WIDTH_PT = 58 * MM;
 const MARGIN_X = 2.5 * MM;
@@ -37,16 +39,6 @@ const LIGHT_GREY = '#757575';
 const GREEN = '#2E7D32';
 const RED = '#C62828';
 const ORANGE = '#EF6C00';
-
-/**
- * Whether a payment left nothing due: not partial, and the remaining due reads as a number at most 0 or
- * the invoice status is "PAID". The on-screen receipt and the printed one both go by this.
- */
-export function isPaidInFull(isPartial: boolean, remainingDue: string, invoiceStatus: string): boolean {
-  if (isPartial) return false;
-  const due = toNumberOrUndefined(remainingDue);
-  return (due !== undefined && due <= 0) || invoiceStatus === 'PAID';
-}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

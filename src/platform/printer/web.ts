@@ -25,9 +25,14 @@ export const webPrinter: Printer = {
       });
       const win = frame.contentWindow;
       if (!win) throw new Error('No print frame');
+      // The frame goes once the print dialog is done with it.
+      const timer = setTimeout(cleanUp, KEEP_FRAME_MS);
+      win.addEventListener('afterprint', () => {
+        clearTimeout(timer);
+        setTimeout(cleanUp, 0);
+      });
       win.focus();
       win.print();
-      setTimeout(cleanUp, KEEP_FRAME_MS);
       return true;
     } catch {
       cleanUp();

@@ -225,13 +225,13 @@ function PaymentDialogView({
           <Chip
             label={`Full Due (৳${figures.dueText})`}
             onClick={() => setAmount(figures.dueText)}
-            sx={{ bgcolor: '#EFF6FF', color: BLUE, fontWeight: 600 }}
+            sx={{ fontWeight: 600, color: BLUE, '&, &:hover, &.Mui-focusVisible': { bgcolor: '#EFF6FF' } }}
           />
           {figures.half !== null && (
             <Chip
               label={`Partial 50% (৳${figures.half})`}
               onClick={() => setAmount(String(figures.half))}
-              sx={{ bgcolor: alpha(AMBER, 0.1), color: AMBER, fontWeight: 600 }}
+              sx={{ fontWeight: 600, color: AMBER, '&, &:hover, &.Mui-focusVisible': { bgcolor: alpha(AMBER, 0.1) } }}
             />
           )}
         </Box>

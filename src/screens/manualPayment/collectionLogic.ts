@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../lib/json';
-import { isPaidInFull } from '../../services/ReceiptPrinterService';
+import { isPaidInFull } from '../../services/paidInFull';
 import { sameJsonValue } from '../../widgets/routeMapLogic';
 
 /** The value under the first key that is present and not null. */
