@@ -6,7 +6,7 @@ const SHOTS = process.env.COLLECT_SHOTS_DIR;
 
 test.use({ geolocation: { latitude: 23.8103, longitude: 90.4125, accuracy: 6 }, permissions: ['geolocation'] });
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await resetBackoffice();
 });
 
