@@ -320,15 +320,20 @@ describe('zone filters', () => {
     await userEvent.click(within(subs).getByRole('option', { name: 'Sub-Zone #12' }));
     await waitFor(() => expect(seen).toHaveLength(3));
 
+    // Choosing the zone already chosen resets its sub-zone and loads again.
+    await userEvent.click(screen.getByRole('combobox', { name: 'Zone' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Mirpur' }));
+    await waitFor(() => expect(seen).toHaveLength(4));
+
     await userEvent.click(screen.getByRole('combobox', { name: 'Zone' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Uttara' }));
-    await waitFor(() => expect(seen).toHaveLength(4));
+    await waitFor(() => expect(seen).toHaveLength(5));
     await userEvent.click(screen.getByRole('combobox', { name: 'Sub-Zone' }));
     expect(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Sector 4' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
 
     await userEvent.click(screen.getByRole('button', { name: 'Clear Filters' }));
-    await waitFor(() => expect(seen).toHaveLength(5));
+    await waitFor(() => expect(seen).toHaveLength(6));
     expect(screen.queryByRole('button', { name: 'Clear Filters' })).not.toBeInTheDocument();
 
     const keys = seen.map((s) => [s.url.searchParams.get('zone_id'), s.url.searchParams.get('sub_zone_id')]);
@@ -336,6 +341,7 @@ describe('zone filters', () => {
       [null, null],
       ['1', null],
       ['1', '12'],
+      ['1', null],
       ['2', null],
       [null, null],
     ]);

@@ -47,7 +47,6 @@ function FilterSelect({
       fullWidth
       disabled={disabled}
       value={value === null ? '' : String(value)}
-      onChange={(e) => onChange(e.target.value === '' ? null : Number(e.target.value))}
       inputProps={{ 'aria-label': label }}
       renderValue={(v) => {
         const text = v === '' ? allLabel : (items.find((o) => String(o.id) === v)?.label ?? allLabel);
@@ -64,11 +63,12 @@ function FilterSelect({
         '& .MuiOutlinedInput-notchedOutline': { borderColor: chosen ? PRIMARY : BORDER },
       }}
     >
-      <MenuItem value="" sx={{ fontSize: 14 }}>
+      {/* Each choice counts, also the one already chosen. */}
+      <MenuItem value="" sx={{ fontSize: 14 }} onClick={() => onChange(null)}>
         {allLabel}
       </MenuItem>
       {items.map((o) => (
-        <MenuItem key={o.id} value={String(o.id)} sx={{ maxWidth: 320 }}>
+        <MenuItem key={o.id} value={String(o.id)} sx={{ maxWidth: 320 }} onClick={() => onChange(o.id)}>
           <Typography noWrap component="span" sx={{ fontSize: 14 }}>
             {o.label}
           </Typography>
