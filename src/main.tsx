@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { OstrelApp } from './app/OstrelApp';
 import { AppConfig } from './config/AppConfig';
 import { debugLog } from './lib/debug';
+import { wireBackButton } from './platform/lifecycle';
 import { initPushPlatform } from './services/pushPlatform';
 
 async function start(): Promise<void> {
@@ -16,6 +17,8 @@ async function start(): Promise<void> {
     debugLog('Push platform unavailable: ', e);
   }
   const configured = await AppConfig.init();
+  // Android's back button closes dialogs and screens before it leaves the app.
+  wireBackButton();
   reactRoot.render(<OstrelApp configured={configured} />);
 }
 
