@@ -9,8 +9,9 @@ const config: CapacitorConfig = {
     appendUserAgent: '(com.isp.ostrel)',
   },
   plugins: {
-    // Requests use the web view's fetch, which streams replies (download progress).
-    CapacitorHttp: { enabled: false },
+    // Requests to the back office go through native HTTP: no CORS and no mixed-content block.
+    // The update package is downloaded by the installer plugin, so no streamed progress is needed here.
+    CapacitorHttp: { enabled: true },
   },
 };
 
