@@ -57,6 +57,9 @@ interface Session {
   auth: string;
 }
 
+// tsx names inner functions with a helper that pages do not have.
+const NAME_HELPER = 'globalThis.__name = (f) => f;';
+
 async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -72,6 +75,7 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
     permissions: ['geolocation'],
     baseURL: servers.appUrl,
   });
+  await context.addInitScript(NAME_HELPER);
   await context.addInitScript(
     (url) => localStorage.setItem('map_tile_url', url),
     `${servers.apiOrigin}/tiles/{z}/{x}/{y}.png`,
@@ -96,6 +100,13 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
   await page.getByRole('tab', { name: 'Payments' }).click();
   await page.getByRole('tab', { name: 'Route Collection' }).click();
   await page.getByText(/^Active: /).waitFor();
+  // Order the route from the collector's position.
+  await page.getByTestId('route-scroller').getByRole('button', { name: 'Refresh' }).click();
+  await page
+    .getByRole('article')
+    .first()
+    .getByText(/ away$/)
+    .waitFor();
   await page.getByRole('button', { name: /^Load More/ }).waitFor();
   if (!firstPageUrl) throw new Error('no first-page request with a position was seen');
   return { context, page, firstPageUrl, auth };
@@ -143,6 +154,10 @@ const pageUrl = (firstPageUrl: string, page: number) => firstPageUrl.replace('pa
 
 async function plainPage(browser: Browser, servers: BenchServers): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(NAME_HELPER);
+  // Served beside the built console, on its origin.
+  writeFileSync('dist-bench/plain-route.html', PLAIN_HTML);
+  writeFileSync('dist-bench/plain-route.js', PLAIN_JS);
   const page = await context.newPage();
   await page.goto(`${servers.appUrl}/plain-route.html`);
   await throttle(page, 4);
@@ -153,12 +168,7 @@ let shared: Promise<{ browser: Browser; servers: BenchServers }> | undefined;
 let users = 0;
 
 async function acquire(): Promise<{ browser: Browser; servers: BenchServers }> {
-  shared ??= (async () => {
-    const servers = await startServers();
-    writeFileSync('dist-bench/plain-route.html', PLAIN_HTML);
-    writeFileSync('dist-bench/plain-route.js', PLAIN_JS);
-    return { browser: await launchBrowser(), servers };
-  })();
+  shared ??= (async () => ({ servers: await startServers(), browser: await launchBrowser() }))();
   users++;
   return shared;
 }

@@ -8,7 +8,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { readString, readValue, valueText, type JsonObject } from '../../lib/json';
 import { customerLatLng } from '../../widgets/routeMapLogic';
 import { invoiceToCollect, phoneOf } from './RouteLogic';
@@ -31,7 +31,14 @@ export interface RouteCardProps {
 }
 
 /** One route customer: stop, distance, due, and call / directions / tag / collect. */
-export function RouteCard({ record, index, onCall, onDirections, onTag, onCollect }: RouteCardProps): ReactElement {
+export const RouteCard = memo(function RouteCard({
+  record,
+  index,
+  onCall,
+  onDirections,
+  onTag,
+  onCollect,
+}: RouteCardProps): ReactElement {
   const sequence = readValue(record, 'route_sequence');
   const stop = sequence === undefined || sequence === null ? String(index + 1) : valueText(sequence);
   const due = readString(record, 'due_total', '0');
@@ -127,7 +134,7 @@ export function RouteCard({ record, index, onCall, onDirections, onTag, onCollec
       </Box>
     </Card>
   );
-}
+});
 
 export function RouteLoadMoreButton({
   isLoadingMore,

@@ -2,7 +2,6 @@ import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
 import { isJsonObject } from '../../lib/json';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { openGoogleMapsDirections } from '../../widgets/routeLinks';
 import { EmptyRouteState, RouteCard, RouteErrorState, RouteLoadMoreButton } from './RouteCards';
 import { useRouteController, type RouteController } from './RouteController';
 import { GpsProximityHeader, ZoneSubZoneFilterRow } from './RouteFilters';
@@ -61,9 +60,9 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
               key={i}
               record={c}
               index={i}
-              onCall={(phone) => void screen.makePhoneCall(phone)}
-              onDirections={(lat, lng) => void openGoogleMapsDirections(lat, lng)}
-              onTag={(record) => void route.openTagLocationDialog(record)}
+              onCall={route.callCustomer}
+              onDirections={route.openDirections}
+              onTag={route.tagFromCard}
               onCollect={route.collectFromCard}
             />
           ) : null,

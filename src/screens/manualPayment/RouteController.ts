@@ -4,6 +4,7 @@ import { readList, readObject, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
 import { LocationService, type Position } from '../../services/LocationService';
 import { PaymentService } from '../../services/PaymentService';
+import { openGoogleMapsDirections } from '../../widgets/routeLinks';
 import { matchingLookupUpdate, openTagLocationDialog } from './DoorstepTagDialog';
 import {
   filtersPayload,
@@ -41,6 +42,10 @@ export interface RouteController extends RouteActions {
   collectFromMap: (record: JsonObject) => void;
   /** Collect from a list card (the button is enabled only with a due invoice). */
   collectFromCard: (record: JsonObject) => void;
+  // The cards' controls, stable across redraws so unchanged cards are not drawn again.
+  callCustomer: (phone: string) => void;
+  openDirections: (latitude: number, longitude: number) => void;
+  tagFromCard: (record: JsonObject) => void;
 }
 
 export const NO_DUE_INVOICES = 'No due invoices found for this customer';
@@ -234,6 +239,9 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
       setStaffPosition: (p) => set({ staffPosition: p }),
       collectFromMap: (record) => collect(record, true),
       collectFromCard: (record) => collect(record, false),
+      callCustomer: (phone) => void screenRef.current.makePhoneCall(phone),
+      openDirections: (latitude, longitude) => void openGoogleMapsDirections(latitude, longitude),
+      tagFromCard: (record) => void tag(record),
     };
   }, [get, set, isOpen]);
 }
