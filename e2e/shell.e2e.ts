@@ -137,3 +137,20 @@ test('a forced update announced later covers the shell when the app returns to t
   await expect(dialog.getByRole('heading', { name: 'Update Required' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Later' })).toHaveCount(0);
 });
+
+test('activity and new customers stand side by side from 700 points inside the body', async ({ page }) => {
+  await setupAndSignIn(page, 'admin@olvanter.test');
+  const activity = page.getByRole('region', { name: 'Activity' });
+  const customers = page.getByRole('region', { name: 'New Customers' });
+  // The body keeps 20 points on each side.
+  for (const [width, sideBySide] of [
+    [740, true],
+    [739, false],
+  ] as const) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect(activity).toBeAttached();
+    const a = await activity.boundingBox();
+    const c = await customers.boundingBox();
+    expect(a !== null && c !== null && a.y === c.y).toBe(sideBySide);
+  }
+});

@@ -51,6 +51,21 @@ interface NavItemConfig {
 
 const isPartner = (u: UserModel | undefined) => u !== undefined && (u.isReseller || u.type === 'reseller');
 
+interface StartedLoad {
+  user: Promise<UserModel | undefined>;
+  /** The home figures; undefined for a franchise partner, whose shell asks for none. */
+  data: Promise<JsonObject | undefined>;
+}
+
+/** Reads the stored user and, unless it is a franchise partner, requests the home figures. */
+function startLoad(service: DashboardService): StartedLoad {
+  const user = RbacService.getUser();
+  const data = user.then((u) => (isPartner(u) ? undefined : service.fetchDashboard()));
+  // Handled where it is awaited; this keeps a failure that arrives first from counting as unhandled.
+  data.catch(() => undefined);
+  return { user, data };
+}
+
 /** A failure of the home request that means the session has expired. */
 function isExpiry(e: unknown): boolean {
   if (isHttpFailure(e, 'http') && e.status === 401) return true;
@@ -160,6 +175,8 @@ function NavItem({
 export function DashboardScreen(): ReactElement {
   const mounted = useMounted();
   const [service] = useState(() => new DashboardService());
+  // The first load starts with the state, before the first frame; its results apply once mounted.
+  const [opening] = useState(() => startLoad(service));
   const [homeData, setHomeData] = useState<JsonObject | undefined>(undefined);
   const [user, setUser] = useState<UserModel | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
@@ -168,8 +185,8 @@ export function DashboardScreen(): ReactElement {
   const [moreSection, setMoreSection] = useState(-1);
 
   // Reads the user and, for staff, the home figures; the state starts out loading.
-  const fetchAll = async () => {
-    const stored = await RbacService.getUser();
+  const fetchAll = async (started: StartedLoad = startLoad(service)) => {
+    const stored = await started.user;
     if (!mounted.current) return;
     setUser(stored);
     if (isPartner(stored)) {
@@ -177,7 +194,7 @@ export function DashboardScreen(): ReactElement {
       return;
     }
     try {
-      const data = await service.fetchDashboard();
+      const data = await started.data;
       if (!mounted.current) return;
       setHomeData(data);
       setIsLoading(false);
@@ -215,7 +232,7 @@ export function DashboardScreen(): ReactElement {
     const stopObserving = onResume(() => void UpdateService.checkAndShowUpdateModal(stillShown));
     // fetchAll sets state only after its first await, not synchronously in the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAll();
+    void fetchAll(opening);
     void PushNotificationService.initialize();
     const frame = requestAnimationFrame(() => void UpdateService.checkAndShowUpdateModal(stillShown));
     return () => {

@@ -12,7 +12,7 @@ import ShieldIcon from '@mui/icons-material/ShieldOutlined';
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import { useDeferredValue, type ReactElement, type ReactNode } from 'react';
 import { formatMoneyShort } from '../../lib/format';
 import { jsonNumber, readList, readObject, readValue, valueText, type JsonObject } from '../../lib/json';
 import { AuthService } from '../../services/AuthService';
@@ -244,6 +244,8 @@ function DashboardBody({
   const invoices = RbacService.canAccessInvoices(user);
   const fieldOps = !invoices && (RbacService.canAccessInventory(user) || RbacService.canAccessTickets(user));
   const liveUsers = RbacService.canAccessMikrotik(user) || customers || (user?.isAdmin ?? false);
+  // The figures come first; the cards below follow in a second pass.
+  const showCards = useDeferredValue(true, false);
   return (
     <PullToRefresh onRefresh={onRefresh} testId="home-scroller">
       <Box
@@ -268,10 +270,12 @@ function DashboardBody({
         </Box>
         <StatGrid counts={counts} revenue={revenue} user={user} />
         {fieldOps && <QuickFieldOpsCard onScan={() => onOpenSection(10)} onRequests={() => onOpenSection(8)} />}
-        {liveUsers && <LiveOnlineUsersCard />}
-        {(RbacService.canAccessReports(user) || invoices) && <RevenueChart chart={readObject(data, 'chart') ?? {}} />}
-        {invoices && <RecentInvoicesTable recentInvoices={readList(data, 'recent_invoices')} />}
-        {(logs || customers) && (
+        {showCards && liveUsers && <LiveOnlineUsersCard />}
+        {showCards && (RbacService.canAccessReports(user) || invoices) && (
+          <RevenueChart chart={readObject(data, 'chart') ?? {}} />
+        )}
+        {showCards && invoices && <RecentInvoicesTable recentInvoices={readList(data, 'recent_invoices')} />}
+        {showCards && (logs || customers) && (
           <Box
             data-testid="activity-row"
             sx={{
