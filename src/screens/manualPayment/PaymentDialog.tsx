@@ -73,7 +73,6 @@ function afterSuccess(
   customerAtPayment: JsonObject | null,
 ) {
   const { store } = ctx;
-  void ctx.checkOfflinePendingCount();
 
   const lat = readValue(reply, 'customer_latitude');
   const lng = readValue(reply, 'customer_longitude');
@@ -105,8 +104,16 @@ function afterSuccess(
     store.set({ shiftSummary: ledger as JsonObject });
   }
   showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
-  if (p.routeCust) void ctx.fetchRouteCustomers();
-  else void ctx.searchCustomer();
+  // The refreshes run under the receipt, once it is on screen.
+  afterNextPaint(() => {
+    void ctx.checkOfflinePendingCount();
+    if (p.routeCust) void ctx.fetchRouteCustomers();
+    else void ctx.searchCustomer();
+  });
+}
+
+function afterNextPaint(run: () => void) {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function PaymentDialogView({

@@ -1,0 +1,150 @@
+/**
+ * Collecting a payment with a 4x CPU slowdown: the time from tapping the confirm button to the receipt
+ * shown, online against the stand-in and offline (no reply, so into the local queue), each beside a plain HTML page
+ * that posts the same body and writes the reply.
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { demoPassword } from '../../backoffice/context';
+import { median, type BenchServers } from './servers';
+import { withServers } from './sharedServers';
+import type { BenchFigure } from './types';
+
+const RUNS = 5;
+
+const PLAIN_HTML = `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Pay</title>
+<style>body{font-family:system-ui,sans-serif;background:#f7f8fa;margin:0;padding:16px}
+button{width:100%;height:48px;border:0;border-radius:12px;background:#059669;color:#fff;font-size:16px}</style>
+</head><body><button id="pay">Confirm Pay</button><pre id="out"></pre><script src="plain-pay.js"></script></body></html>`;
+
+const PLAIN_JS = `
+window.arm = (url, auth, body) => new Promise((resolve) => {
+  document.getElementById('pay').onclick = async () => {
+    const t0 = performance.now();
+    const out = document.getElementById('out');
+    try {
+      const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: auth }, body });
+      out.textContent = JSON.stringify(await res.json(), null, 2);
+    } catch (e) {
+      out.textContent = String(e);
+    }
+    requestAnimationFrame(() => resolve(performance.now() - t0));
+  };
+});`;
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  auth: string;
+}
+
+async function signIn(browser: Browser, servers: BenchServers): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 23.8103, longitude: 90.4125, accuracy: 6 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  let auth = '';
+  page.on('request', (r) => {
+    const a = r.headers()['authorization'];
+    if (a && r.url().includes('/admin/payments/manual/')) auth = a;
+  });
+  await page.goto(servers.appUrl);
+  await page.getByLabel('Server URL', { exact: true }).fill(servers.typedServer);
+  await page.getByRole('button', { name: 'Connect Server URL' }).click();
+  await page.getByLabel('Email', { exact: true }).fill('collector@olvanter.test');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  if (!(await page.getByRole('tab', { name: 'Single Lookup' }).isVisible())) {
+    await page.getByRole('tab', { name: 'Payments' }).click();
+  }
+  await page.getByText('Shift Ledger:', { exact: false }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, auth };
+}
+
+/** Opens the dialog for a small partial payment and times the confirm tap to the receipt. */
+async function payOnce(page: Page): Promise<number> {
+  const field = page.getByRole('textbox', { name: 'Search Customer ID or Phone...' });
+  await field.fill('OLV-1001');
+  await field.press('Enter');
+  await page.getByRole('button', { name: /^Pay/ }).first().click();
+  const amount = page.getByRole('textbox', { name: 'Collection Amount (৳)' });
+  await amount.fill('1');
+  const confirm = page.getByRole('button', { name: 'Confirm Pay ৳1' });
+  // Plain script text: the bench runner's compiler would add helpers the page lacks.
+  await page.evaluate(`window.armReceipt = (button) => {
+    window.receiptTiming = new Promise((resolve) => {
+      let t0 = 0;
+      button.addEventListener('click', () => { t0 = performance.now(); }, { capture: true, once: true });
+      const check = () => {
+        const r = document.querySelector('[aria-label="Payment Receipt"]');
+        if (t0 && r && /Recorded!|Successful!/.test(r.textContent || '')) resolve(performance.now() - t0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }`);
+  await confirm.evaluate((button) => (window as unknown as { armReceipt(b: Element): void }).armReceipt(button));
+  await confirm.click();
+  const ms = await page.evaluate(() => (window as unknown as { receiptTiming: Promise<number> }).receiptTiming);
+  await page.getByRole('button', { name: 'Done & Close Receipt' }).click();
+  await page.getByLabel('Payment Receipt').waitFor({ state: 'detached' });
+  return ms;
+}
+
+async function plainOnce(page: Page, servers: BenchServers, auth: string): Promise<number> {
+  const url = `http://${servers.typedServer}/api/admin/payments/manual/pay`;
+  const body = JSON.stringify({ invoice_id: 5001, amount: '1', note: 'Manual field collection' });
+  const timing = page.evaluate(
+    ([u, a, b]) => (window as unknown as { arm(u: string, a: string, b: string): Promise<number> }).arm(u, a, b),
+    [url, auth, body] as const,
+  );
+  await page.getByRole('button', { name: 'Confirm Pay' }).click();
+  return timing;
+}
+
+async function control(servers: BenchServers, what: 'reset' | 'fault', body?: object): Promise<void> {
+  await fetch(`${servers.apiOrigin}/__control/${what}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+}
+
+async function measure(offline: boolean): Promise<{ value: number; floor: number; unit: string }> {
+  const files = { 'plain-pay.html': PLAIN_HTML, 'plain-pay.js': PLAIN_JS };
+  return withServers(files, async (browser, servers) => {
+    await control(servers, 'reset');
+    const app = await signIn(browser, servers);
+    const plain = await app.context.newPage();
+    await plain.goto(`${servers.appUrl}/plain-pay.html`);
+    const cdp = await app.context.newCDPSession(plain);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A warm-up of both, so code and connections are in place.
+    await payOnce(app.page);
+    await plainOnce(plain, servers, app.auth);
+    // Offline: the payment post gets no reply (a dropped connection), so the payment goes into the queue;
+    // the lookup that follows each payment still answers.
+    if (offline) await control(servers, 'fault', { path: '/admin/payments/manual/pay', mode: 'drop' });
+    const appTimes: number[] = [];
+    const plainTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appTimes.push(await payOnce(app.page));
+      plainTimes.push(await plainOnce(plain, servers, app.auth));
+    }
+    await app.context.close();
+    await control(servers, 'reset');
+    return { value: median(appTimes), floor: median(plainTimes), unit: 'ms' };
+  });
+}
+
+export const figures: BenchFigure[] = [
+  { name: 'receipt-online-ms', run: () => measure(false) },
+  { name: 'receipt-offline-ms', run: () => measure(true) },
+];
