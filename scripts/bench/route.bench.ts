@@ -97,6 +97,7 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
   await page.getByLabel('Email', { exact: true }).fill('collector@olvanter.test');
   await page.getByLabel('Password', { exact: true }).fill(process.env.OSTREL_DEMO_PASSWORD ?? 'demo1234');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: 'Operations Portal' }).waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Payments' }).click();
   await page.getByRole('tab', { name: 'Route Collection' }).click();
   await page.getByText(/^Active: /).waitFor();
