@@ -70,6 +70,7 @@ async function signIn(browser: Browser, servers: BenchServers): Promise<Session>
 
 /** Opens the dialog for a small partial payment and times the confirm tap to the receipt. */
 async function payOnce(page: Page): Promise<number> {
+  await page.bringToFront();
   const field = page.getByRole('textbox', { name: 'Search Customer ID or Phone...' });
   await field.fill('OLV-1001');
   await field.press('Enter');
@@ -99,6 +100,7 @@ async function payOnce(page: Page): Promise<number> {
 }
 
 async function plainOnce(page: Page, servers: BenchServers, auth: string): Promise<number> {
+  await page.bringToFront();
   const url = `http://${servers.typedServer}/api/admin/payments/manual/pay`;
   const body = JSON.stringify({ invoice_id: 5001, amount: '1', note: 'Manual field collection' });
   const timing = page.evaluate(
