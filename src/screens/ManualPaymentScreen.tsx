@@ -7,7 +7,6 @@ import {
   Divider,
   IconButton,
   InputBase,
-  Skeleton,
   Tab,
   Tabs,
   Toolbar,
@@ -46,6 +45,7 @@ import { getNavigator } from '../lib/navigation';
 import { LocationService, type Position } from '../services/LocationService';
 import { PaymentService } from '../services/PaymentService';
 import { makePhoneCall } from '../widgets/routeLinks';
+import { SkeletonBox } from '../widgets/Skeletons';
 import { OfflineSyncBanner, ShiftSummaryBanner } from './manualPayment/Banners';
 import {
   acceptedCode,
@@ -478,17 +478,26 @@ function SearchSkeleton(): ReactElement {
     <Box aria-busy="true" aria-label="Searching">
       <Card variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 2, mb: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <Skeleton variant="circular" width={40} height={40} />
-          <Box sx={{ flex: 1 }}>
-            <Skeleton variant="rounded" height={14} width="60%" />
-            <Skeleton variant="rounded" height={12} width="40%" sx={{ mt: 1 }} />
+          <SkeletonBox width={40} height={40} radius={20} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <SkeletonBox width={170} height={14} radius={6} />
+            <SkeletonBox width={110} height={12} radius={6} />
           </Box>
         </Box>
-        <Skeleton variant="rounded" height={12} width="80%" sx={{ mt: 2 }} />
+        <Box sx={{ mt: 2 }}>
+          <SkeletonBox width={240} height={12} radius={6} />
+        </Box>
       </Card>
-      <Skeleton variant="rounded" height={16} width={120} sx={{ mb: 1.5 }} />
+      <Box sx={{ mb: 1.5 }}>
+        <SkeletonBox width={120} height={16} radius={6} />
+      </Box>
       {[0, 1].map((i) => (
-        <Skeleton key={i} variant="rounded" height={72} sx={{ mb: 1.5, borderRadius: 3 }} />
+        <Card key={i} variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 1.5, mb: 1.5 }}>
+          <SkeletonBox width={130} height={14} radius={6} />
+          <Box sx={{ mt: 1 }}>
+            <SkeletonBox width={190} height={12} radius={6} />
+          </Box>
+        </Card>
       ))}
     </Box>
   );
