@@ -38,28 +38,54 @@ export interface BenchServers {
 
 let builtDist: string | undefined;
 
+/** Where the bench build is served from: OSTREL_BENCH_DIST, or dist-bench (runs at the same time need their own). */
+export function benchDist(): string {
+  return process.env.OSTREL_BENCH_DIST ?? 'dist-bench';
+}
+
 /** Builds the app once per bench run (into dist-bench), then serves it and a fresh stand-in back office. */
 export async function startServers(): Promise<BenchServers> {
   if (!builtDist) {
-    execSync('npx vite build --outDir dist-bench --emptyOutDir', { stdio: 'ignore' });
-    builtDist = 'dist-bench';
+    execSync(`npx vite build --outDir ${benchDist()} --emptyOutDir`, { stdio: 'ignore' });
+    builtDist = benchDist();
   }
   const appPort = await freePort();
   const apiPort = await freePort();
   const children: ChildProcess[] = [
     spawn(
       'npx',
-      ['vite', 'preview', '--outDir', builtDist, '--host', 'localhost', '--port', String(appPort), '--strictPort'],
+      [
+        'vite',
+        'preview',
+        '--outDir',
+        builtDist,
+        '--host',
+        'localhost',
+        '--port',
+        String(appPort),
+        '--strictPort',
+        '--bypass-lock',
+      ],
       {
         stdio: 'ignore',
+        detached: true,
       },
     ),
     spawn('npx', ['tsx', 'backoffice/main.ts'], {
       stdio: 'ignore',
+      detached: true,
       env: { ...process.env, BACKOFFICE_PORT: String(apiPort) },
     }),
   ];
-  const stop = () => children.forEach((c) => c.kill('SIGTERM'));
+  // Each server runs in its own process group, so stopping it also ends what npx started.
+  const stop = () =>
+    children.forEach((c) => {
+      try {
+        if (c.pid) process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        c.kill('SIGTERM');
+      }
+    });
   try {
     await waitFor(`http://localhost:${appPort}/`);
     await waitFor(`http://127.0.0.1:${apiPort}/__health`);

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
-import { launchBrowser, startServers, type BenchServers } from './servers';
+import { benchDist, launchBrowser, startServers, type BenchServers } from './servers';
 
 let shared: Promise<{ browser: Browser; servers: BenchServers }> | undefined;
 let users = 0;
@@ -22,7 +22,7 @@ export async function withServers<T>(
   users++;
   try {
     const { browser, servers } = await shared;
-    extraFiles.forEach((content, name) => writeFileSync(`dist-bench/${name}`, content));
+    extraFiles.forEach((content, name) => writeFileSync(`${benchDist()}/${name}`, content));
     return await fn(browser, servers);
   } finally {
     users--;

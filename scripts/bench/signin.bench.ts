@@ -35,6 +35,22 @@ const PLAIN_JS = `document.getElementById('f').addEventListener('submit', async 
   else { m.hidden = false; m.textContent = res.status === 401 ? 'Invalid email or password.' : String(body.message); }
 });`;
 
+// Notes the moment, from navigation start, when the form takes input and its button is enabled.
+// A plain text, so the bench's own compiler adds no helpers the page lacks.
+const USABLE_WATCH = `(() => {
+  const check = () => {
+    if (window.usableAt !== undefined) return;
+    const email = document.querySelector('input[aria-label="Email"]');
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Login');
+    if (!email || !button || button.disabled) return;
+    window.usableAt = performance.now();
+    observer.disconnect();
+    if (window.onUsable) window.onUsable(window.usableAt);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
 interface Load {
   jsGzBytes: number;
   usableMs: number;
@@ -44,6 +60,7 @@ async function loadOnce(browser: Browser, servers: BenchServers, path: string, t
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const apiRoot = `http://${servers.typedServer}/api`;
   await context.addInitScript((root) => localStorage.setItem('CapacitorStorage.app_base_url', root), apiRoot);
+  await context.addInitScript(USABLE_WATCH);
   const page: Page = await context.newPage();
   if (throttle) {
     const cdp = await context.newCDPSession(page);
@@ -60,16 +77,15 @@ async function loadOnce(browser: Browser, servers: BenchServers, path: string, t
       ),
     );
   });
-  const started = Date.now();
   await page.goto(`${servers.appUrl}${path}`, { waitUntil: 'commit' });
-  const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor({ state: 'visible' });
-  await page.waitForFunction(() => {
-    const email = document.querySelector<HTMLInputElement>('input[aria-label="Email"]');
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Login');
-    return !!email && !!button && !button.disabled;
-  });
-  const usableMs = Date.now() - started;
+  const usableMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { usableAt?: number; onUsable?: (t: number) => void };
+        if (w.usableAt !== undefined) resolve(w.usableAt);
+        else w.onUsable = resolve;
+      }),
+  );
   usable = true;
   const jsGzBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await context.close();
