@@ -44,7 +44,9 @@ test('works through the route: pages, a zone filter, a doorstep tag, the map and
   // The known position shows in the header; "Refresh" reorders the route from it.
   await expect(page.getByText('Active: 23.8103, 90.4125')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
+  const refreshed = page.waitForResponse((r) => r.url().includes('/route-customers') && r.url().includes('page=1'));
   await page.getByTestId('route-scroller').getByRole('button', { name: 'Refresh' }).click();
+  await refreshed;
   await expect(cards(page).first()).toContainText('away');
   const loadMore = page.getByRole('button', { name: /^Load More \(Showing 30 of \d+\)$/ });
   await expect(loadMore).toBeVisible();
@@ -52,8 +54,11 @@ test('works through the route: pages, a zone filter, a doorstep tag, the map and
 
   // Scrolling to the end appends the next page.
   await cards(page).nth(29).scrollIntoViewIfNeeded();
-  await page.getByTestId('route-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByRole('button', { name: /^Load More \(Showing 60 of \d+\)$/ })).toBeVisible();
+  const showing60 = page.getByRole('button', { name: /^Load More \(Showing 60 of \d+\)$/ });
+  await expect(async () => {
+    await page.getByTestId('route-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(showing60).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(cards(page)).toHaveCount(60);
 
   // A zone narrows the route, and its sub-zones become choosable.
