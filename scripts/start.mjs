@@ -19,6 +19,7 @@ setTimeout(() => {
   console.log(`Console:        http://localhost:${appPort}`);
   console.log(`Server address: 127.0.0.1:${apiPort}   (type it on the setup screen)`);
   console.log(`Demo sign-in:   admin@olvanter.test / ${password}`);
+  console.log('Other demo users, same password: staff@, collector@, store@ and partner@olvanter.test');
   console.log(`Pairing QR:     http://127.0.0.1:${apiPort}/pairing   (for "Scan Activation QR")`);
   console.log('');
 }, 2500);
