@@ -1,55 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { build, preview, type PreviewServer } from 'vite';
 import config from '../playwright.config';
+import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { apiOrigin, resetBackoffice } from './helpers';
 
 // The browser's platform layers in Chromium, through a bare page built the way the app is built.
 const QR_TEXT = 'SN:ONT-8842-XZ';
 
-/** A few frames of a 4:2:0 video showing one QR code, for Chromium's fake camera. */
-function qrVideo(text: string): Buffer {
-  const w = 640;
-  const h = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const scale = 10;
-  const side = (qr.size + 8) * scale;
-  const x0 = (w - side) / 2;
-  const y0 = (h - side) / 2;
-  const luma = Buffer.alloc(w * h, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const mx = Math.floor(x / scale) - 4;
-      const my = Math.floor(y / scale) - 4;
-      const dark = mx >= 0 && my >= 0 && mx < qr.size && my < qr.size && qr.get(my, mx) === 1;
-      luma[(y0 + y) * w + x0 + x] = dark ? 16 : 235;
-    }
-  }
-  const chroma = Buffer.alloc((w * h) / 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  return Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`),
-    ...Array<Buffer>(5).fill(frame),
-  ]);
-}
-
 const workDir = mkdtempSync(join(tmpdir(), 'platform-page-'));
 const video = join(workDir, 'qr.y4m');
-writeFileSync(video, qrVideo(QR_TEXT));
+writeQrVideo(QR_TEXT, video);
 
 const base = config.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
     ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      '--use-fake-ui-for-media-stream',
-    ],
+    args: [...(base.args ?? []), ...fakeCameraArgs(video)],
   },
 });
 

@@ -19,7 +19,7 @@ input{border:1px solid #e5e7eb;padding:0 14px;background:#fff}button{border:0;ba
 </head><body><form id="f" novalidate><h1>Operations Portal</h1><p>Sign in with your Admin or Staff credentials</p>
 <p id="m" role="alert" hidden></p><input aria-label="Email" placeholder="Email" autocomplete="username">
 <input aria-label="Password" placeholder="Password" type="password" autocomplete="current-password">
-<button type="submit">Login</button></form><script src="plain-signin.js"></script></body></html>`;
+<button type="submit" disabled>Login</button></form><script src="plain-signin.js"></script></body></html>`;
 
 const PLAIN_JS = `document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
@@ -33,7 +33,9 @@ const PLAIN_JS = `document.getElementById('f').addEventListener('submit', async 
   const body = await res.json().catch(() => ({}));
   if (res.ok && body.token) { localStorage.setItem('signed-in', '1'); location.reload(); }
   else { m.hidden = false; m.textContent = res.status === 401 ? 'Invalid email or password.' : String(body.message); }
-});`;
+});
+// The form is usable once its handler is attached, as the app's is once its code runs.
+document.querySelector('button').disabled = false;`;
 
 // Notes the moment, from navigation start, when the form takes input and its button is enabled.
 // A plain text, so the bench's own compiler adds no helpers the page lacks.
