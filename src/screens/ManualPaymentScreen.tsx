@@ -57,7 +57,9 @@ import {
 } from './manualPayment/collectionLogic';
 import { openPaymentDialog } from './manualPayment/PaymentDialog';
 import { IconCircle, Pill } from './manualPayment/parts';
-import { RouteCollectionView, useRouteActions } from './manualPayment/RouteCollectionView';
+import { RouteCollectionView } from './manualPayment/RouteCollectionView';
+import { isSuccess } from './manualPayment/RouteLogic';
+import { useRouteController } from './manualPayment/RouteController';
 import { createLedgerActions, type LedgerActions } from './manualPayment/shiftLedger';
 import {
   useManualPaymentStore,
@@ -111,7 +113,7 @@ function createScreenOps(core: StoreCore, ledger: LedgerActions, links: ScreenLi
       const reply = await PaymentService.checkCustomer(text);
       // A later lookup owns the view.
       if (seq !== links.lookupSeq) return;
-      if (readValue(reply, 'status') === 'success') {
+      if (isSuccess(reply)) {
         const ledgerValue = readObject(reply, 'shift_summary');
         core.set({
           customer: readObject(reply, 'customer') ?? null,
@@ -184,7 +186,7 @@ export function ManualPaymentScreen(): ReactElement {
     ),
   };
 
-  const route = useRouteActions(store, screen);
+  const route = useRouteController(store, screen);
   useEffect(() => {
     links.attach(route);
   });

@@ -1,4 +1,4 @@
-import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
+import { isJsonObject, jsonNumber, type JsonObject, type JsonValue } from '../lib/json';
 
 /** A point in degrees. */
 export interface LatLng {
@@ -21,12 +21,11 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A coordinate read as a number from its text form; undefined when absent or not a number. */
 export function coordinateOf(v: JsonValue | undefined): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (v instanceof JsonDouble) return Number.isFinite(v.value) ? v.value : undefined;
-  if (typeof v !== 'string') return undefined;
-  const t = v.trim();
-  if (!DECIMAL.test(t)) return undefined;
-  const n = Number(t);
+  let n = jsonNumber(v);
+  if (n === undefined) {
+    if (typeof v !== 'string' || !DECIMAL.test(v.trim())) return undefined;
+    n = Number(v.trim());
+  }
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -121,8 +120,8 @@ export function fitCamera(points: readonly LatLng[], size: { width: number; heig
 
 /** Equality of two decoded JSON scalars (numbers by value, whether written as integers or not). */
 export function sameJsonValue(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
-  const na = typeof a === 'number' ? a : a instanceof JsonDouble ? a.value : undefined;
-  const nb = typeof b === 'number' ? b : b instanceof JsonDouble ? b.value : undefined;
+  const na = jsonNumber(a);
+  const nb = jsonNumber(b);
   if (na !== undefined || nb !== undefined) return na === nb;
   return a === b;
 }

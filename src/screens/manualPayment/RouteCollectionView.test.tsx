@@ -8,7 +8,8 @@ import { AppConfig } from '../../config/AppConfig';
 import { closeAllOverlays, messenger, MessengerHost } from '../../lib/messenger';
 import { MemorySecureStore, setSecureStoreImpl } from '../../platform/secureStore';
 import type { Position } from '../../services/LocationService';
-import { RouteCollectionView, useRouteActions } from './RouteCollectionView';
+import { RouteCollectionView } from './RouteCollectionView';
+import { useRouteController } from './RouteController';
 import type { RouteController } from './RouteController';
 import { useManualPaymentStore, type ManualPaymentStore, type ScreenActions } from './state';
 
@@ -126,7 +127,7 @@ let harness: { store: ManualPaymentStore; route: RouteController } | undefined;
 
 function Harness({ actions, start = true }: { actions: ScreenActions; start?: boolean }): ReactElement {
   const store = useManualPaymentStore();
-  const route = useRouteActions(store, actions);
+  const route = useRouteController(store, actions);
   useEffect(() => {
     harness = { store, route };
   });

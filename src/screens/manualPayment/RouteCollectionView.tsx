@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { isJsonObject } from '../../lib/json';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyRouteState, RouteCard, RouteErrorState, RouteLoadMoreButton } from './RouteCards';
-import { useRouteController, type RouteController } from './RouteController';
+import type { RouteController } from './RouteController';
 import { GpsProximityHeader, ZoneSubZoneFilterRow } from './RouteFilters';
 import { RouteSearchBar, RouteSummaryAndToggle } from './RouteHeader';
 import { currentSubZones } from './RouteLogic';
@@ -14,11 +14,6 @@ export interface RouteCollectionViewProps {
   store: ManualPaymentStore;
   screen: ScreenActions;
   route: RouteController;
-}
-
-/** The route's operations, created once by the screen. */
-export function useRouteActions(store: ManualPaymentStore, screen: ScreenActions): RouteController {
-  return useRouteController(store, screen);
 }
 
 /** The "Route Collection" tab: the list or the map. */

@@ -50,6 +50,16 @@ export interface RouteController extends RouteActions {
 
 export const NO_DUE_INVOICES = 'No due invoices found for this customer';
 
+const fetchPage = (page: number, q: RouteQuery) =>
+  PaymentService.fetchRouteCustomers(
+    page,
+    q.building,
+    q.zoneId,
+    q.subZoneId,
+    q.position?.latitude,
+    q.position?.longitude,
+  );
+
 /** The route's operations, made once per screen. */
 export function useRouteController(store: ManualPaymentStore, screen: ScreenActions): RouteController {
   const screenRef = useRef(screen);
@@ -76,14 +86,7 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
         position: pos ?? s.staffPosition,
       };
       try {
-        const reply = await PaymentService.fetchRouteCustomers(
-          1,
-          query.building,
-          query.zoneId,
-          query.subZoneId,
-          query.position?.latitude,
-          query.position?.longitude,
-        );
+        const reply = await fetchPage(1, query);
         if (!isOpen() || gen !== generation.current) return;
         if (isSuccess(reply)) {
           const r = firstPageResult(reply);
@@ -120,14 +123,7 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
       const page = s.currentPage + 1;
       set({ isLoadingMore: true });
       try {
-        const reply = await PaymentService.fetchRouteCustomers(
-          page,
-          query.building,
-          query.zoneId,
-          query.subZoneId,
-          query.position?.latitude,
-          query.position?.longitude,
-        );
+        const reply = await fetchPage(page, query);
         if (!isOpen() || token !== moreGeneration.current) return;
         if (gen === generation.current && isSuccess(reply)) {
           const now = get();

@@ -21,7 +21,7 @@ export function firstPresent(obj: unknown, ...keys: string[]): JsonValue | undef
   return undefined;
 }
 
-/** A value turned into text and read as a real number; what does not parse counts as 0. */
+/** A value turned into text and read as a real number; undefined when it does not parse. */
 function parsed(v: JsonValue | undefined): number | undefined {
   if (v === undefined || v === null) return undefined;
   return toNumberOrUndefined(typeof v === 'string' ? v : valueText(v));
@@ -60,9 +60,8 @@ export interface DialogFigures {
 
 /** The payment dialog's figures, computed once when it opens. */
 export function dialogFigures(invoice: JsonValue): DialogFigures {
-  const total = parsed(firstPresent(invoice, 'total_amount', 'amount', 'amount_bdt')) ?? 0;
-  const paid = parsed(readValue(invoice, 'amount_paid')) ?? 0;
-  let due = parsed(readValue(invoice, 'remaining_due')) ?? total - paid;
+  const { total, paid, remaining } = invoiceFigures(invoice);
+  let due = remaining;
   if (!(due > 0)) due = total > 0 ? total : 0;
   const dueText = Number.isInteger(due) ? String(due) : toFixed(due, 2);
   return { total, paid, due, dueText, half: due >= 200 ? roundHalfAwayFromZero(due / 2) : null };

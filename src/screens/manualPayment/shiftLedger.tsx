@@ -1,9 +1,10 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { errorText } from '../../lib/errors';
-import { readObject, readString, readValue, toNumber, type JsonObject } from '../../lib/json';
+import { readObject, readString, toNumber } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { PaymentService } from '../../services/PaymentService';
 import { cashInHand, ledgerFigure } from './collectionLogic';
+import { isSuccess } from './RouteLogic';
 import type { ManualPaymentStore, RouteActions } from './state';
 
 const GREEN = '#059669';
@@ -15,8 +16,6 @@ export interface LedgerActions {
   checkOfflinePendingCount: (triggerAutoSync?: boolean) => Promise<void>;
   syncOfflinePayments: (silent?: boolean) => Promise<void>;
 }
-
-const isSuccess = (reply: unknown) => readValue(reply, 'status') === 'success';
 
 /** The shift ledger, the cash handover, the queued-payment count and the replay as the screen runs them. */
 export function createLedgerActions(
@@ -114,9 +113,4 @@ export function createLedgerActions(
   };
 
   return { fetchShiftSummary, handoverShiftCash, checkOfflinePendingCount, syncOfflinePayments };
-}
-
-/** A shift ledger a reply carries, when present and not null. */
-export function carriedLedger(reply: unknown): JsonObject | undefined {
-  return readObject(reply, 'shift_summary');
 }

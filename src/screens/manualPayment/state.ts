@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject, JsonValue } from '../../lib/json';
+import { useMounted } from '../../lib/useMounted';
 import type { Position } from '../../services/LocationService';
 
 /** The collection screen's one state: every field its tabs, banners and dialogs share. */
@@ -92,25 +93,21 @@ export interface ManualPaymentStore {
 export function useManualPaymentStore(): ManualPaymentStore {
   const [state, setState] = useState<ManualPaymentState>(initialManualPaymentState);
   const latest = useRef(state);
-  const open = useRef(false);
+  const open = useMounted();
   const routeScrollRef = useRef<HTMLDivElement | null>(null);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   const get = useCallback(() => latest.current, []);
-  const isOpen = useCallback(() => open.current, []);
-  const set = useCallback((patch: StatePatch) => {
-    if (!open.current) return;
-    const prev = latest.current;
-    const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
-    latest.current = next;
-    setState(next);
-  }, []);
+  const isOpen = useCallback(() => open.current, [open]);
+  const set = useCallback(
+    (patch: StatePatch) => {
+      if (!open.current) return;
+      const prev = latest.current;
+      const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
+      latest.current = next;
+      setState(next);
+    },
+    [open],
+  );
 
   return useMemo(() => ({ state, get, set, isOpen, routeScrollRef }), [state, get, set, isOpen]);
 }
