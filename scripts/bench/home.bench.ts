@@ -5,13 +5,14 @@
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
+import { demoPassword } from '../../backoffice/context';
+import { throttleCpu } from '../../e2e/helpers';
 import { median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
 
 const RUNS = 5;
 const EMAIL = 'admin@olvanter.test';
-const PASSWORD = process.env.OSTREL_DEMO_PASSWORD ?? 'demo1234';
 
 const PLAIN_HTML = `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
@@ -62,11 +63,10 @@ async function runOnce(browser: Browser, servers: BenchServers, path: string): P
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   const page: Page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(page);
   await page.goto(`${servers.appUrl}${path}`);
   await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   const scripts: Array<Promise<number>> = [];
   let counting = true;
   page.on('response', (res) => {

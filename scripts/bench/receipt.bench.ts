@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
+import { throttleCpu } from '../../e2e/helpers';
 import { median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
@@ -63,8 +64,7 @@ async function signIn(browser: Browser, servers: BenchServers): Promise<Session>
     await page.getByRole('tab', { name: 'Payments' }).click();
   }
   await page.getByText('Shift Ledger:', { exact: false }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(page);
   return { context, page, auth };
 }
 
@@ -126,8 +126,7 @@ async function measure(offline: boolean): Promise<{ value: number; floor: number
     const app = await signIn(browser, servers);
     const plain = await app.context.newPage();
     await plain.goto(`${servers.appUrl}/plain-pay.html`);
-    const cdp = await app.context.newCDPSession(plain);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(plain);
     // A warm-up of both, so code and connections are in place.
     await payOnce(app.page);
     await plainOnce(plain, servers, app.auth);

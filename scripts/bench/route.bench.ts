@@ -2,9 +2,11 @@
  * The collection route with a 4x CPU slowdown: the first page shown, the third page appended and the
  * map's first tiles, each beside a plain HTML page that fetches the same JSON or the same tile images.
  */
-import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { launchBrowser, median, startServers, type BenchServers } from './servers';
+import { demoPassword } from '../../backoffice/context';
+import { throttleCpu } from '../../e2e/helpers';
+import { median, type BenchServers } from './servers';
+import { withServers as withSharedServers } from './sharedServers';
 import type { BenchFigure } from './types';
 
 const RUNS = 5;
@@ -60,11 +62,6 @@ interface Session {
 // tsx names inner functions with a helper that pages do not have.
 const NAME_HELPER = 'globalThis.__name = (f) => f;';
 
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 /** A signed-in collector on the route tab, with the first page shown. */
 async function openRoute(browser: Browser, servers: BenchServers): Promise<Session> {
   const context = await browser.newContext({
@@ -95,7 +92,7 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
   await page.getByLabel('Server URL', { exact: true }).fill(servers.typedServer);
   await page.getByRole('button', { name: 'Connect Server URL' }).click();
   await page.getByLabel('Email', { exact: true }).fill('collector@olvanter.test');
-  await page.getByLabel('Password', { exact: true }).fill(process.env.OSTREL_DEMO_PASSWORD ?? 'demo1234');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('heading', { name: 'Operations Portal' }).waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Payments' }).click();
@@ -156,41 +153,15 @@ const pageUrl = (firstPageUrl: string, page: number) => firstPageUrl.replace('pa
 async function plainPage(browser: Browser, servers: BenchServers): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(NAME_HELPER);
-  // Served beside the built console, on its origin.
-  writeFileSync('dist-bench/plain-route.html', PLAIN_HTML);
-  writeFileSync('dist-bench/plain-route.js', PLAIN_JS);
   const page = await context.newPage();
   await page.goto(`${servers.appUrl}/plain-route.html`);
-  await throttle(page, 4);
+  await throttleCpu(page);
   return { context, page };
 }
 
-let shared: Promise<{ browser: Browser; servers: BenchServers }> | undefined;
-let users = 0;
-
-async function acquire(): Promise<{ browser: Browser; servers: BenchServers }> {
-  shared ??= (async () => ({ servers: await startServers(), browser: await launchBrowser() }))();
-  users++;
-  return shared;
-}
-
-async function release(): Promise<void> {
-  users--;
-  if (users > 0 || !shared) return;
-  const { browser, servers } = await shared;
-  shared = undefined;
-  await browser.close();
-  servers.stop();
-}
-
-async function withServers<T>(fn: (browser: Browser, servers: BenchServers) => Promise<T>): Promise<T> {
-  const { browser, servers } = await acquire();
-  try {
-    return await fn(browser, servers);
-  } finally {
-    await release();
-  }
-}
+// The floor pages are served beside the built console, on its origin.
+const withServers = <T>(fn: (browser: Browser, servers: BenchServers) => Promise<T>): Promise<T> =>
+  withSharedServers({ 'plain-route.html': PLAIN_HTML, 'plain-route.js': PLAIN_JS }, fn);
 
 const firstPageFigure: BenchFigure = {
   name: 'route-first-page-ms',
@@ -199,7 +170,7 @@ const firstPageFigure: BenchFigure = {
       const s = await openRoute(browser, servers);
       const plain = await plainPage(browser, servers);
       try {
-        await throttle(s.page, 4);
+        await throttleCpu(s.page);
         await timeFirstPage(s.page); // warm-up
         const app: number[] = [];
         const floor: number[] = [];
@@ -232,7 +203,7 @@ const thirdPageFigure: BenchFigure = {
       const s = await openRoute(browser, servers);
       const plain = await plainPage(browser, servers);
       try {
-        await throttle(s.page, 4);
+        await throttleCpu(s.page);
         const total = Number(
           /of (\d+)\)/.exec((await s.page.getByRole('button', { name: /^Load More/ }).textContent()) ?? '')?.[1] ?? 0,
         );
@@ -276,7 +247,7 @@ async function timeMap(browser: Browser, servers: BenchServers): Promise<{ ms: n
     s.page.on('request', (r) => {
       if (r.url().includes('/tiles/')) tiles.push(r.url());
     });
-    await throttle(s.page, 4);
+    await throttleCpu(s.page);
     const ms = await s.page.evaluate(
       () =>
         new Promise<number>((resolve) => {

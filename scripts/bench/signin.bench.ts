@@ -4,6 +4,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
+import { throttleCpu } from '../../e2e/helpers';
 import { median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
@@ -64,10 +65,7 @@ async function loadOnce(browser: Browser, servers: BenchServers, path: string, t
   await context.addInitScript((root) => localStorage.setItem('CapacitorStorage.app_base_url', root), apiRoot);
   await context.addInitScript(USABLE_WATCH);
   const page: Page = await context.newPage();
-  if (throttle) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
+  if (throttle) await throttleCpu(page);
   const scripts: Array<Promise<number>> = [];
   let usable = false;
   page.on('response', (res) => {
