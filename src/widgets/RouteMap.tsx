@@ -1,8 +1,5 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import {
   Box,
@@ -50,10 +47,6 @@ import {
   type LatLng,
 } from './routeMapLogic';
 import { TILE_ATTRIBUTION, tileUrlTemplate } from './routeTiles';
-
-// Leaflet's own marker images, resolved by the bundler.
-L.Icon.Default.imagePath = '';
-L.Icon.Default.mergeOptions({ iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow });
 
 const PRIMARY = '#2563EB';
 const MOVE_MS = 650;
