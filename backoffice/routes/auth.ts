@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import QRCode from 'qrcode';
-import { demoPassword, type App, type Ctx, type RouteModule } from '../context';
+import { demoPassword, jsonObjectBody, type App, type RouteModule } from '../context';
 import { demoUsers, gatewayToken, issueToken, requestUser, userJson, type DemoUser } from '../users';
 
 /** Pairing tokens shown on the pairing page: single use, valid ten minutes. */
@@ -33,15 +33,6 @@ function profileReply(user: DemoUser): Record<string, unknown> {
   };
 }
 
-async function readBody(c: Ctx): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -72,7 +63,7 @@ const module: RouteModule = {
     });
 
     app.post('/api/app-activation/confirm', async (c) => {
-      const body = await readBody(c);
+      const body = (await jsonObjectBody(c)) ?? {};
       const token = typeof body.token === 'string' ? body.token : '';
       const expires = pairingTokens.get(token);
       if (expires === undefined || expires < Date.now()) {
@@ -88,7 +79,7 @@ const module: RouteModule = {
     });
 
     app.post('/api/admin/login', async (c) => {
-      const body = await readBody(c);
+      const body = (await jsonObjectBody(c)) ?? {};
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
       const password = typeof body.password === 'string' ? body.password : '';
       if (email === '' || password === '') {

@@ -1,4 +1,4 @@
-import type { App, Ctx, RouteModule } from '../context';
+import { jsonObjectBody, type App, type Ctx, type RouteModule } from '../context';
 import { requestUser, type DemoUser } from '../users';
 import { dueOf, seedBilling, zoneNames, zones, type Invoice, type Subscriber } from '../data/billing';
 
@@ -144,15 +144,6 @@ function numberParam(v: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-async function jsonBodyOf(c: Ctx): Promise<Record<string, unknown> | undefined> {
-  try {
-    const b: unknown = await c.req.json();
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const asNumber = (v: unknown): number | undefined => {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
@@ -238,7 +229,7 @@ function trxId(n: number): string {
 }
 
 async function pay(c: Ctx, user: DemoUser) {
-  const body = await jsonBodyOf(c);
+  const body = await jsonObjectBody(c);
   if (!body) return c.json({ status: 'error', message: 'Invalid request body.' }, 400);
   const invoiceId = asNumber(body.invoice_id);
   if (invoiceId === undefined) return c.json({ status: 'error', message: 'The invoice id field is required.' }, 422);
@@ -309,7 +300,7 @@ async function pay(c: Ctx, user: DemoUser) {
 }
 
 async function updateLocation(c: Ctx) {
-  const body = await jsonBodyOf(c);
+  const body = await jsonObjectBody(c);
   const lat = asNumber(body?.latitude);
   const lng = asNumber(body?.longitude);
   if (!body || lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
