@@ -29,7 +29,9 @@ import {
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { LocationService, type Position } from '../../services/LocationService';
 import { PaymentService } from '../../services/PaymentService';
-import { coordinateOf, sameJsonValue } from '../../widgets/routeMapLogic';
+import { coordinateOf } from '../../widgets/routeMapLogic';
+import { sameSubscriber } from './collectionLogic';
+import { IconCircle } from './parts';
 
 const PRIMARY = '#2563EB';
 const SUCCESS = '#059669';
@@ -85,13 +87,7 @@ export function matchingLookupUpdate(
   longitude: number,
   address: string,
 ): JsonObject | null {
-  if (!lookup) return null;
-  const same = (key: string) => {
-    const a = readValue(lookup, key);
-    const b = readValue(tagged, key);
-    return a !== undefined && a !== null && sameJsonValue(a, b);
-  };
-  if (!same('id') && !same('customer_id')) return null;
+  if (!lookup || !sameSubscriber(lookup, tagged)) return null;
   const out: JsonObject = { ...lookup, latitude: doubleText(latitude), longitude: doubleText(longitude) };
   if (address) out.address = address;
   return out;
@@ -204,20 +200,9 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 1 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            bgcolor: '#EFF6FF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <AddLocationAltIcon sx={{ color: PRIMARY }} />
-        </Box>
+        <IconCircle size={44} color={PRIMARY} bg="#EFF6FF">
+          <AddLocationAltIcon />
+        </IconCircle>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
             Tag Customer GPS

@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { toFixed } from '../../lib/format';
 import { readInt, type JsonValue } from '../../lib/json';
 import type { Position } from '../../services/LocationService';
+import { IconCircle } from './parts';
 import { zoneLabel } from './RouteLogic';
 
 const PRIMARY = '#2563EB';
@@ -153,20 +154,9 @@ export function GpsProximityHeader({
         boxShadow: '0 6px 16px rgba(37,99,235,0.25)',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: 'rgba(255,255,255,0.2)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconCircle size={40} color="#FFFFFF" bg="rgba(255,255,255,0.2)">
         <NearMeIcon />
-      </Box>
+      </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Customer Proximity</Typography>
         <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.9 }}>
