@@ -16,11 +16,12 @@ import InfoIcon from '@mui/icons-material/Info';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import NotesIcon from '@mui/icons-material/Notes';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { errorText } from '../../lib/errors';
 import { toFixed } from '../../lib/format';
-import { doubleText, readValue, type JsonObject } from '../../lib/json';
+import { doubleText, readObject, readValue, type JsonObject } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
+import { useMounted } from '../../lib/useMounted';
 import { LocationService, type Position } from '../../services/LocationService';
 import { PaymentService } from '../../services/PaymentService';
 import {
@@ -99,10 +100,8 @@ function afterSuccess(
     }
     store.set(patch);
   }
-  const ledger = readValue(reply, 'shift_summary');
-  if (ledger !== undefined && ledger !== null && typeof ledger === 'object' && !Array.isArray(ledger)) {
-    store.set({ shiftSummary: ledger as JsonObject });
-  }
+  const ledger = readObject(reply, 'shift_summary');
+  if (ledger) store.set({ shiftSummary: ledger });
   showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
   // The refreshes run under the receipt, once it is on screen.
   afterNextPaint(() => {
@@ -133,13 +132,7 @@ function PaymentDialogView({
   const [note, setNote] = useState('Manual field collection');
   const [fix, setFix] = useState<Position | null>(initialFix);
   const [submitting, setSubmitting] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
 
   // While no fix is known, every drawing asks for one.
   useEffect(() => {

@@ -4,9 +4,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PrintIcon from '@mui/icons-material/Print';
 import SmsIcon from '@mui/icons-material/Sms';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
-import { Fragment, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import type { JsonObject } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
+import { useMounted } from '../../lib/useMounted';
 import { receiptValues, type ReceiptValues } from './collectionLogic';
 import { IconCircle, Notice } from './parts';
 
@@ -71,13 +72,7 @@ async function print(v: ReceiptValues, isOpen: () => boolean) {
 }
 
 function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): ReactElement {
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
   const owing = !v.paidInFull;
   const accent = owing ? AMBER : GREEN;
   const rows: Array<[string, string, { isHighlighted?: boolean; color?: string }?]> = [
