@@ -27,7 +27,7 @@ import PinDropIcon from '@mui/icons-material/PinDrop';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { errorText } from '../lib/errors';
-import { isJsonObject, readString, type JsonObject, type JsonValue } from '../lib/json';
+import { readString, readValue, type JsonObject, type JsonValue } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
 import { useMounted } from '../lib/useMounted';
 import { LocationService, type Position } from '../services/LocationService';
@@ -172,13 +172,14 @@ export function RouteMapView({
   }
   if (customers !== prevCustomers) {
     setPrevCustomers(customers);
-    if (selected && !customers.some((c) => sameJsonValue(readId(c), selected.id))) setSelected(null);
+    if (selected && !customers.some((c) => sameJsonValue(readValue(c, 'id'), selected.id))) setSelected(null);
   }
 
   const effective = localPosition ?? technicianPosition;
   const technicianLatLng = latLngOf(effective);
   const geocoded = useMemo(() => geocodedCustomers(customers), [customers]);
   const [startCenter] = useState(() => initialCenter(technicianLatLng, geocoded));
+  const [tileUrl] = useState(tileUrlTemplate);
   const latestRef = useRef({ technicianLatLng, geocoded });
   useEffect(() => {
     latestRef.current = { technicianLatLng, geocoded };
@@ -316,7 +317,7 @@ export function RouteMapView({
         style={{ position: 'absolute', inset: 0, background: '#E0E0E0' }}
       >
         <TileLayer
-          url={tileUrlTemplate()}
+          url={tileUrl}
           tileSize={TILE_SIZE}
           minZoom={0}
           maxNativeZoom={MAX_TILE_ZOOM}
@@ -464,10 +465,6 @@ export function RouteMapView({
       )}
     </Box>
   );
-}
-
-function readId(v: JsonValue): JsonValue | undefined {
-  return isJsonObject(v) ? v.id : undefined;
 }
 
 /** The tapped customer: due, call, directions and collect. */
