@@ -25,10 +25,15 @@ export async function throttleCpu(page: Page, rate = 4): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** From a fresh page: connects the console to the stand-in on the setup screen and signs in. */
-export async function setupAndSignIn(page: Page, email: string, password = demoPassword()): Promise<void> {
+/** From a fresh page: connects the console to the stand-in (`server` as typed) on the setup screen and signs in. */
+export async function setupAndSignIn(
+  page: Page,
+  email: string,
+  password = demoPassword(),
+  server = typedServer,
+): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Server URL', { exact: true }).fill(typedServer);
+  await page.getByLabel('Server URL', { exact: true }).fill(server);
   await page.getByRole('button', { name: 'Connect Server URL' }).click();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

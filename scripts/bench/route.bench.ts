@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
-import { throttleCpu } from '../../e2e/helpers';
+import { setupAndSignIn, throttleCpu } from '../../e2e/helpers';
 import { median, type BenchServers } from './servers';
 import { withServers as withSharedServers } from './sharedServers';
 import type { BenchFigure } from './types';
@@ -88,13 +88,7 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
       auth = req.headers()['authorization'] ?? '';
     }
   });
-  await page.goto('/');
-  await page.getByLabel('Server URL', { exact: true }).fill(servers.typedServer);
-  await page.getByRole('button', { name: 'Connect Server URL' }).click();
-  await page.getByLabel('Email', { exact: true }).fill('collector@olvanter.test');
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('heading', { name: 'Operations Portal' }).waitFor({ state: 'detached' });
+  await setupAndSignIn(page, 'collector@olvanter.test', demoPassword(), servers.typedServer);
   await page.getByRole('tab', { name: 'Payments' }).click();
   await page.getByRole('tab', { name: 'Route Collection' }).click();
   await page.getByText(/^Active: /).waitFor();
