@@ -9,8 +9,7 @@ import { closeAllOverlays, messenger, MessengerHost } from '../../lib/messenger'
 import { MemorySecureStore, setSecureStoreImpl } from '../../platform/secureStore';
 import type { Position } from '../../services/LocationService';
 import { RouteCollectionView } from './RouteCollectionView';
-import { useRouteController } from './RouteController';
-import type { RouteController } from './RouteController';
+import { useRouteController, type RouteController } from './RouteController';
 import { useManualPaymentStore, type ManualPaymentStore, type ScreenActions } from './state';
 
 const location = vi.hoisted(() => ({
