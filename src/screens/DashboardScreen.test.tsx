@@ -9,6 +9,7 @@ import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navi
 import { setLifecycleImpl, type Lifecycle } from '../platform/lifecycle';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { setPushMessagingImpl } from '../platform/push';
+import { webPushMessaging } from '../platform/push/web';
 import { MemorySecureStore, secureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { AuthService } from '../services/AuthService';
 import { DashboardService } from '../services/DashboardService';
@@ -52,15 +53,7 @@ beforeEach(async () => {
   setPreferencesImpl(new MemoryPreferences());
   setSecureStoreImpl(new MemorySecureStore());
   setLifecycleImpl(fakeLifecycle);
-  setPushMessagingImpl({
-    isSupported: () => false,
-    requestPermission: () => Promise.resolve(false),
-    getToken: () => Promise.resolve(null),
-    deleteToken: () => Promise.resolve(),
-    onMessage: () => () => {},
-    onTokenRefresh: () => () => {},
-    init: () => Promise.resolve(),
-  });
+  setPushMessagingImpl(webPushMessaging);
   await RbacService.clear();
   resetNavigatorForTests();
   requests = [];

@@ -44,6 +44,11 @@ async function testConnection(url: string): Promise<boolean> {
   }
 }
 
+const textOrNothing = (obj: unknown, key: string): string | undefined => {
+  const v = readValue(obj, key);
+  return v === undefined || v === null ? undefined : valueText(v);
+};
+
 /** Confirms a pairing; the gateway token the server hands out, if any. */
 async function confirmActivation(
   baseUrl: string,
@@ -61,9 +66,7 @@ async function confirmActivation(
       timeoutMs: PROBE_TIMEOUT_MS,
     });
     if (res.status !== 200) return undefined;
-    const body = tryDecodeJson(res.text);
-    const value = readValue(body, 'mfs_sync_token');
-    return value === undefined || value === null ? undefined : valueText(value);
+    return textOrNothing(tryDecodeJson(res.text), 'mfs_sync_token');
   } catch {
     return undefined;
   }
@@ -77,11 +80,6 @@ async function deviceFacts(): Promise<{ model: string; name: string; os: string 
     return { model: 'Unknown Model', name: 'Unknown Device', os: 'Unknown OS' };
   }
 }
-
-const textOrNothing = (obj: JsonObject, key: string): string | undefined => {
-  const v = readValue(obj, key);
-  return v === undefined || v === null ? undefined : valueText(v);
-};
 
 /** Connects the console to a server: a typed address or a scanned pairing code. */
 export function DomainSetupScreen(): ReactElement {

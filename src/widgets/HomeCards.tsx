@@ -58,7 +58,7 @@ export function ActivityFeed({ recentActivity }: { recentActivity: JsonValue[] }
   );
 }
 
-export function statusColor(status: string): string {
+function statusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'active':
       return '#059669';
@@ -112,7 +112,7 @@ export function NewCustomersList({ newCustomers }: { newCustomers: JsonValue[] }
 }
 
 /** A payment amount: a JSON number rounded to a whole number, "0" otherwise. */
-export function paymentAmount(entry: JsonValue): string {
+function paymentAmount(entry: JsonValue): string {
   const n = jsonNumber(readValue(entry, 'amount'));
   return `৳${n === undefined ? '0' : toFixed(n, 0)}`;
 }

@@ -17,12 +17,12 @@ const AMBER = '#F59E0B';
 const REFRESH_MS = 30_000;
 
 /** A count of the reply: JSON numbers only, cut to the whole part; anything else is 0. */
-export function countOf(data: JsonObject | undefined, key: string): number {
+function countOf(data: JsonObject | undefined, key: string): number {
   const n = jsonNumber(readValue(data, key));
   return n === undefined || !Number.isFinite(n) ? 0 : Math.trunc(n);
 }
 
-export interface ArcSegment {
+interface ArcSegment {
   color: string;
   start: number;
   sweep: number;
@@ -32,7 +32,7 @@ const TRACK_START = (-3 * Math.PI) / 4;
 const TRACK_SWEEP = (3 * Math.PI) / 2;
 
 /** The dial's coloured segments, in radians clockwise from 3 o'clock; cut at the end of the track. */
-export function arcSegments(pppoe: number, statik: number, hotspot: number): ArcSegment[] {
+function arcSegments(pppoe: number, statik: number, hotspot: number): ArcSegment[] {
   const out: ArcSegment[] = [];
   let start = TRACK_START;
   const end = TRACK_START + TRACK_SWEEP;

@@ -10,7 +10,7 @@ const AREA = 130;
 const MAX_BAR = 95;
 const MIN_BAR = 4;
 
-export interface RevenueBar {
+interface RevenueBar {
   label: string;
   value: number;
   height: number;
@@ -18,7 +18,7 @@ export interface RevenueBar {
 }
 
 /** The chart's bars, total and maximum; values are JSON numbers only, anything else counts as 0. */
-export function revenueBars(chart: JsonObject): { bars: RevenueBar[]; total: number; max: number } {
+function revenueBars(chart: JsonObject): { bars: RevenueBar[]; total: number; max: number } {
   const labels = readList(chart, 'labels').map((l) => (typeof l === 'string' ? l : valueText(l)));
   const values = readList(chart, 'data').map((v) => jsonNumber(v) ?? 0);
   const max = values.length === 0 ? 1 : Math.max(...values);

@@ -47,7 +47,7 @@ const isUnread = (n: JsonObject) => {
   return readAt === undefined || readAt === null;
 };
 
-export function notificationMessage(n: JsonObject): string {
+function notificationMessage(n: JsonObject): string {
   return readString(readObject(n, 'data'), 'message', 'Notification');
 }
 

@@ -48,7 +48,7 @@ interface StatSpec {
   color: string;
 }
 
-export function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | undefined): StatSpec[] {
+function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | undefined): StatSpec[] {
   const cards: StatSpec[] = [];
   const revenueRights = RbacService.canAccessReports(user) || RbacService.canAccessInvoices(user);
   if (RbacService.canAccessCustomers(user)) {
@@ -163,7 +163,7 @@ function QuickFieldOpsCard({ onScan, onRequests }: { onScan: () => void; onReque
 }
 
 /** An error text that stands for an expired sign-in. */
-export function isExpiredText(text: string): boolean {
+function isExpiredText(text: string): boolean {
   const lower = text.toLowerCase();
   return text.includes('401') || lower.includes('unauthorized') || lower.includes('expired token');
 }

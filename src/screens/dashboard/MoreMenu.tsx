@@ -43,7 +43,7 @@ interface Section {
 
 const isAdminWithLogs = (u: User) => RbacService.canAccessLogs(u) && (u?.isAdmin ?? false);
 
-/** The More sections by number; each shows only while its condition holds for the user. */
+/** The More sections by number; each, and its menu row, shows only while its condition holds for the user. */
 const SECTIONS: Record<number, Section> = {
   0: { allowed: (u) => RbacService.canAccessMikrotik(u), build: () => <MikrotikListScreen /> },
   1: { allowed: (u) => RbacService.canAccessOlt(u), build: () => <OltListScreen /> },
@@ -69,7 +69,6 @@ interface MoreMenuItem {
   color: string;
   title: string;
   subtitle: string;
-  allowed: (u: User) => boolean;
   section: number;
 }
 
@@ -79,7 +78,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Gateway status & companion app',
     icon: <AccountBalanceWalletIcon />,
     color: '#E11D48',
-    allowed: (u) => u?.canSyncMfs ?? false,
     section: 11,
   },
   {
@@ -87,7 +85,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Franchise partners & wallets',
     icon: <StorefrontIcon />,
     color: '#0284C7',
-    allowed: (u) => RbacService.canAccessResellers(u),
     section: 13,
   },
   {
@@ -95,7 +92,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Scan & manage hardware',
     icon: <Inventory2Icon />,
     color: '#2563EB',
-    allowed: (u) => RbacService.canAccessInventory(u),
     section: 10,
   },
   {
@@ -103,7 +99,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Router management',
     icon: <RouterIcon />,
     color: '#2563EB',
-    allowed: (u) => RbacService.canAccessMikrotik(u),
     section: 0,
   },
   {
@@ -111,7 +106,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'New customer signups',
     icon: <ElectricalServicesIcon />,
     color: '#F59E0B',
-    allowed: (u) => RbacService.canAccessConnectionRequests(u),
     section: 8,
   },
   {
@@ -119,7 +113,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Infrastructure & customers',
     icon: <MapIcon />,
     color: '#10B981',
-    allowed: (u) => RbacService.canAccessNetworkMap(u),
     section: 9,
   },
   {
@@ -127,7 +120,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Fiber management',
     icon: <HubIcon />,
     color: '#7C3AED',
-    allowed: (u) => RbacService.canAccessOlt(u),
     section: 1,
   },
   {
@@ -135,7 +127,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Client devices',
     icon: <RouterIcon />,
     color: '#0EA5E9',
-    allowed: (u) => RbacService.canAccessOlt(u),
     section: 12,
   },
   {
@@ -143,7 +134,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Record offline payments',
     icon: <AccountBalanceWalletIcon />,
     color: '#059669',
-    allowed: (u) => RbacService.canAccessPayments(u),
     section: 2,
   },
   {
@@ -151,7 +141,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Income analytics',
     icon: <TrendingUpIcon />,
     color: '#0891B2',
-    allowed: (u) => RbacService.canAccessReports(u),
     section: 3,
   },
   {
@@ -159,7 +148,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Expense tracking',
     icon: <TrendingDownIcon />,
     color: '#DC2626',
-    allowed: (u) => RbacService.canAccessReports(u),
     section: 4,
   },
   {
@@ -167,7 +155,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'Monitor user login sessions',
     icon: <HistoryIcon />,
     color: '#2563EB',
-    allowed: isAdminWithLogs,
     section: 5,
   },
   {
@@ -175,7 +162,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'System-wide action history',
     icon: <ManageHistoryIcon />,
     color: '#7C3AED',
-    allowed: (u) => RbacService.canAccessLogs(u),
     section: 6,
   },
   {
@@ -183,7 +169,6 @@ const ROWS: MoreMenuItem[] = [
     subtitle: 'CPU, Memory & Disk usage',
     icon: <MonitorHeartIcon />,
     color: '#6C63FF',
-    allowed: (u) => RbacService.canAccessServerResources(u),
     section: 7,
   },
 ];
@@ -275,7 +260,7 @@ export function MorePage({
       </Box>
     );
   }
-  const rows = ROWS.filter((r) => r.allowed(user));
+  const rows = ROWS.filter((r) => SECTIONS[r.section].allowed(user));
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ px: 2.5, pt: 2, pb: 3 }}>
