@@ -29,6 +29,7 @@ import {
   CustomerListScreen,
   InventoryDashboardScreen,
   InvoiceListScreen,
+  ManualPaymentScreen,
   ResellerPortalCustomersScreen,
   ResellerPortalDashboardScreen,
   ResellerPortalLedgerScreen,
@@ -36,7 +37,6 @@ import {
 } from './dashboard/lazyScreens';
 import { MorePage } from './dashboard/MoreMenu';
 import { PartnerProfile } from './dashboard/PartnerProfile';
-import { PaymentsSlot } from './dashboard/PaymentsSlot';
 import { LoginScreen } from './LoginScreen';
 
 const BLUE = '#2563EB';
@@ -113,7 +113,12 @@ function getNavTabs(user: UserModel | undefined, b: Builders): NavItemConfig[] {
     tabs.push({ id: 'invoices', label: 'Invoices', icon: <ReceiptLongIcon />, build: () => <InvoiceListScreen /> });
   }
   if (RbacService.canAccessPayments(user) && !RbacService.canAccessCustomers(user) && tabs.length < 4) {
-    tabs.push({ id: 'payments', label: 'Payments', icon: <AccountBalanceWalletIcon />, build: () => <PaymentsSlot /> });
+    tabs.push({
+      id: 'payments',
+      label: 'Payments',
+      icon: <AccountBalanceWalletIcon />,
+      build: () => <ManualPaymentScreen />,
+    });
   }
   if (RbacService.canAccessTickets(user)) {
     tabs.push({ id: 'tickets', label: 'Tickets', icon: <ConfirmationNumberIcon />, build: () => <TicketListScreen /> });

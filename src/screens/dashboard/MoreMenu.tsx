@@ -24,6 +24,7 @@ import {
   ExpensesReportScreen,
   InventoryDashboardScreen,
   LoginActivityScreen,
+  ManualPaymentScreen,
   MfsSyncScreen,
   MikrotikListScreen,
   NetworkMapScreen,
@@ -32,7 +33,6 @@ import {
   ResellerListScreen,
   ServerResourcesScreen,
 } from './lazyScreens';
-import { PaymentsSlot } from './PaymentsSlot';
 
 type User = UserModel | undefined;
 
@@ -47,7 +47,7 @@ const isAdminWithLogs = (u: User) => RbacService.canAccessLogs(u) && (u?.isAdmin
 const SECTIONS: Record<number, Section> = {
   0: { allowed: (u) => RbacService.canAccessMikrotik(u), build: () => <MikrotikListScreen /> },
   1: { allowed: (u) => RbacService.canAccessOlt(u), build: () => <OltListScreen /> },
-  2: { allowed: (u) => RbacService.canAccessPayments(u), build: () => <PaymentsSlot /> },
+  2: { allowed: (u) => RbacService.canAccessPayments(u), build: () => <ManualPaymentScreen /> },
   3: { allowed: (u) => RbacService.canAccessReports(u), build: () => <EarningReportScreen /> },
   4: { allowed: (u) => RbacService.canAccessReports(u), build: () => <ExpensesReportScreen /> },
   5: { allowed: isAdminWithLogs, build: () => <LoginActivityScreen /> },

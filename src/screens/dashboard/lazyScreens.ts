@@ -7,6 +7,9 @@ export const CustomerListScreen = lazy(() =>
 export const InvoiceListScreen = lazy(() =>
   import('../InvoiceListScreen').then((m) => ({ default: m.InvoiceListScreen })),
 );
+export const ManualPaymentScreen = lazy(() =>
+  import('../ManualPaymentScreen').then((m) => ({ default: m.ManualPaymentScreen })),
+);
 export const TicketListScreen = lazy(() =>
   import('../TicketListScreen').then((m) => ({ default: m.TicketListScreen })),
 );
