@@ -41,7 +41,7 @@ const cardSx = {
   boxSizing: 'border-box',
 } as const;
 
-function SkeletonStatCard(): ReactElement {
+export function SkeletonStatCard(): ReactElement {
   return (
     <Box data-testid="skeleton-stat-card" sx={{ ...cardSx, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -56,7 +56,7 @@ function SkeletonStatCard(): ReactElement {
   );
 }
 
-function SkeletonPanel({ height }: { height: number }): ReactElement {
+export function SkeletonPanel({ height }: { height: number }): ReactElement {
   return (
     <Box data-testid="skeleton-panel" sx={{ ...cardSx, width: '100%' }}>
       <SkeletonBox width={140} height={16} radius={4} />
