@@ -117,7 +117,7 @@ function loginFailure(e: unknown): string {
  * A secret from the secure store, else the copy an earlier installation left in the preference
  * store; such a copy moves into the secure store and leaves the preference store.
  */
-export async function readStoredSecret(key: string, store: SecureStore = secureStore()): Promise<string | null> {
+async function readStoredSecret(key: string, store: SecureStore = secureStore()): Promise<string | null> {
   let value: string | null;
   try {
     value = await store.read(key);

@@ -62,19 +62,9 @@ export class LocationService {
    * position, else a low accuracy fix, else the remembered position read again (or nothing).
    */
   static async getCurrentLocation(): Promise<Position | null> {
-    let lastKnown: Position | null;
-    try {
-      if (!(await LocationService.isLocationServiceEnabled())) return await LocationService.getLastKnownPosition();
-      if (isDenied(await LocationService.checkAndRequestPermission())) {
-        return await LocationService.getLastKnownPosition();
-      }
-      lastKnown = await geolocation()
-        .getLastKnownPosition()
-        .catch(() => null);
-    } catch (e) {
-      debugLog('Location acquisition error: ', e);
-      return LocationService.getLastKnownPosition();
-    }
+    if (!(await LocationService.isLocationServiceEnabled())) return LocationService.getLastKnownPosition();
+    if (isDenied(await LocationService.checkAndRequestPermission())) return LocationService.getLastKnownPosition();
+    const lastKnown = await LocationService.getLastKnownPosition();
 
     try {
       return await fix('high');

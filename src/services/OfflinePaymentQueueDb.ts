@@ -137,17 +137,12 @@ export class OfflinePaymentQueueDb {
 
   async markSynced(id: number, serverTrxId?: string): Promise<void> {
     const db = await this.database;
-    if (serverTrxId !== undefined) {
-      await db.query(
-        "UPDATE offline_payments SET status = 'SYNCED', synced_at = ?, sync_error = NULL, temp_trx_id = ? WHERE id = ?",
-        [this.stamp(), serverTrxId, id],
-      );
-    } else {
-      await db.query("UPDATE offline_payments SET status = 'SYNCED', synced_at = ?, sync_error = NULL WHERE id = ?", [
-        this.stamp(),
-        id,
-      ]);
-    }
+    // Without a server ID the temporary one stays.
+    await db.query(
+      `UPDATE offline_payments SET status = 'SYNCED', synced_at = ?, sync_error = NULL,
+        temp_trx_id = COALESCE(?, temp_trx_id) WHERE id = ?`,
+      [this.stamp(), serverTrxId ?? null, id],
+    );
   }
 
   async markFailed(id: number, error: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { AppException, errorText, wrapError } from '../lib/errors';
 import { toFixed } from '../lib/format';
-import { HttpFailure, isHttpFailure, jsonBody, queryString, send, type HttpRequest } from '../lib/http';
+import { HttpFailure, jsonBody, queryString, send } from '../lib/http';
 import {
   doubleText,
   isJsonObject,
@@ -14,6 +14,7 @@ import {
 } from '../lib/json';
 import { getHeaders } from './AuthService';
 import { OfflinePaymentQueueDb, type OfflinePaymentRow } from './OfflinePaymentQueueDb';
+import { sendWithin } from './sendWithin';
 
 /** Time limits of the payment posts, in milliseconds. */
 export const paymentLimits = {
@@ -54,22 +55,6 @@ const known = (n: number | null | undefined): n is number => typeof n === 'numbe
 
 function url(suffix: string): string {
   return `${AppConfig.baseUrl}/admin/payments/manual${suffix}`;
-}
-
-/** Sends a request with one limit on sending and receiving the whole reply. */
-async function sendWithin(req: HttpRequest, ms: number) {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    return await send({ ...req, signal: controller.signal });
-  } catch (e) {
-    if (controller.signal.aborted && isHttpFailure(e, 'cancelled')) {
-      throw new HttpFailure('timeout', `No reply within ${ms / 1000} seconds`);
-    }
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function asReplyObject(value: JsonValue, status: number): JsonObject {

@@ -6,8 +6,8 @@ import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging, type PushMessage } from '../platform/push';
 import { AuthService } from './AuthService';
 
-export const CHANNEL_ID = 'high_importance_channel';
-export const CHANNEL_NAME = 'High Importance Notifications';
+const CHANNEL_ID = 'high_importance_channel';
+const CHANNEL_NAME = 'High Importance Notifications';
 
 // One subscription each for the whole process, so a second sign-in shows every push once.
 let messageSubscription: (() => void) | undefined;
@@ -15,7 +15,7 @@ let tokenSubscription: (() => void) | undefined;
 let nextId = Math.floor(Math.random() * 1_000_000);
 
 /** Shows a foreground push as a local notification; a push without a notification part shows nothing. */
-export async function showForegroundPush(m: PushMessage): Promise<void> {
+async function showForegroundPush(m: PushMessage): Promise<void> {
   const n = m.notification;
   if (!n || (n.title === undefined && n.body === undefined)) return;
   nextId = (nextId + 1) % 2_147_483_647;

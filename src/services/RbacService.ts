@@ -127,15 +127,12 @@ export class RbacService {
   }
   static canAccessResellers(user: User): boolean {
     if (!user || user.isReseller) return false;
-    if (user.isSuperAdmin) return true;
     return RbacService.any(user, 'manage-resellers', 'view-resellers', 'manage-hr-staff');
   }
   static canAccessNetworkMap(user: User): boolean {
     return RbacService.any(user, 'manage-area', 'view-area-map');
   }
   static canAccessServerResources(user: User): boolean {
-    if (!user) return false;
-    if (user.isSuperAdmin) return true;
     return RbacService.any(user, 'view-dashboard');
   }
   static canAccessLogs(user: User): boolean {

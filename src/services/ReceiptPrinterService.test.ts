@@ -6,13 +6,8 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { setPrinterImpl } from '../platform/printer';
-import {
-  ReceiptPrinterService,
-  isPaidInFull,
-  qrPayload,
-  receiptDate,
-  type ReceiptInput,
-} from './ReceiptPrinterService';
+import { isPaidInFull } from './paidInFull';
+import { ReceiptPrinterService, qrPayload, receiptDate, type ReceiptInput } from './ReceiptPrinterService';
 
 const base: ReceiptInput = {
   amountPaid: '500',

@@ -21,10 +21,8 @@ export interface ReceiptInput {
   trxId: string;
 }
 
-export { isPaidInFull };
-
 const MM = 72 / 25.4;
-export const PAGE_WIDTH_PT = 58 * MM;
+const PAGE_WIDTH_PT = 58 * MM;
 const MARGIN_X = 2.5 * MM;
 const MARGIN_Y = 3 * MM;
 const CONTENT_WIDTH = PAGE_WIDTH_PT - 2 * MARGIN_X;
@@ -250,6 +248,9 @@ async function newDocument(height: number): Promise<jsPDF> {
   return doc;
 }
 
+/** The receipt's document title and print-job name. */
+const receiptName = (r: ReceiptInput) => `Receipt_Inv_${String(r.invoiceId)}_${r.trxId}`;
+
 /** Makes the one-page 58 mm receipt. */
 async function generateReceiptPdfBytes(r: ReceiptInput, now: Date = new Date()): Promise<Uint8Array> {
   const elements = receiptElements(r, now);
@@ -264,7 +265,7 @@ async function generateReceiptPdfBytes(r: ReceiptInput, now: Date = new Date()):
     drawElement(w, el, top, qr);
     top += heights[i];
   });
-  w.doc.setProperties({ title: `Receipt_Inv_${String(r.invoiceId)}_${r.trxId}` });
+  w.doc.setProperties({ title: receiptName(r) });
   return new Uint8Array(w.doc.output('arraybuffer'));
 }
 
@@ -272,7 +273,7 @@ async function generateReceiptPdfBytes(r: ReceiptInput, now: Date = new Date()):
 async function printReceipt(r: ReceiptInput): Promise<boolean> {
   try {
     const pdf = await generateReceiptPdfBytes(r);
-    return await (await printer()).printPdf({ name: `Receipt_Inv_${String(r.invoiceId)}_${r.trxId}`, pdf });
+    return await (await printer()).printPdf({ name: receiptName(r), pdf });
   } catch {
     return false;
   }

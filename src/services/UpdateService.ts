@@ -1,13 +1,14 @@
 import { createElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { debugLog } from '../lib/debug';
-import { HttpFailure, isHttpFailure, send } from '../lib/http';
+import { HttpFailure, isHttpFailure } from '../lib/http';
 import { decodeJson, isJsonObject, readValue, valueText, type JsonObject } from '../lib/json';
 import { showDialog } from '../lib/messenger';
 import { getVersionCode } from '../platform/device';
 import { deleteFile, downloadToTemp, fileExists, tempDirectory } from '../platform/download';
 import { installApk as platformInstallApk } from '../platform/installer';
 import { launch } from '../platform/urlLauncher';
+import { sendWithin } from './sendWithin';
 
 const CHECK_TIMEOUT_MS = 7000;
 const CONNECT_TIMEOUT_MS = 30_000;
@@ -100,23 +101,10 @@ export class UpdateService {
         try {
           const url = new URL(endpoint);
           url.search = `version_code=${code}`;
-          const deadline = new AbortController();
-          const timer = setTimeout(() => deadline.abort(), CHECK_TIMEOUT_MS);
-          let res;
-          try {
-            res = await send({
-              url: url.href,
-              headers: { Accept: 'application/json', 'X-Current-Version-Code': String(code) },
-              timeoutMs: CHECK_TIMEOUT_MS,
-              signal: deadline.signal,
-            });
-          } catch (e) {
-            throw isHttpFailure(e, 'cancelled')
-              ? new HttpFailure('timeout', `No reply within ${CHECK_TIMEOUT_MS / 1000} seconds`)
-              : e;
-          } finally {
-            clearTimeout(timer);
-          }
+          const res = await sendWithin(
+            { url: url.href, headers: { Accept: 'application/json', 'X-Current-Version-Code': String(code) } },
+            CHECK_TIMEOUT_MS,
+          );
           if (res.status !== 200) {
             debugLog(`UpdateService: Check ${endpoint} responded with HTTP ${res.status}`);
             continue;

@@ -13,7 +13,7 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** The OPFS directory of the pool that holds the app's database files. */
-export const POOL_DIRECTORY = '/ostrel';
+const POOL_DIRECTORY = '/ostrel';
 
 /** A database opened in a dedicated worker; every call is one message. */
 class WorkerConnection implements SqlConnection {

@@ -5,7 +5,7 @@ import { LOCKED_MESSAGE, SqliteError, type SqlConnection, type SqlConnector } fr
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-export function loadSqlite(): Promise<Sqlite3Static> {
+function loadSqlite(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   return engine;
 }
