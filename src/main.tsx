@@ -10,13 +10,9 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const reactRoot = createRoot(root);
-  try {
-    await initPushPlatform();
-  } catch (e) {
-    // The console works without push messages.
-    debugLog('Push platform unavailable: ', e);
-  }
-  const configured = await AppConfig.init();
+  // The console works without push messages.
+  const pushReady = initPushPlatform().catch((e: unknown) => debugLog('Push platform unavailable: ', e));
+  const [configured] = await Promise.all([AppConfig.init(), pushReady]);
   // Android's back button closes dialogs and screens before it leaves the app.
   wireBackButton();
   reactRoot.render(<OstrelApp configured={configured} />);

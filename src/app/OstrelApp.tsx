@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createElement, lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { NavigatorHost } from '../lib/navigation';
 import { MessengerHost } from '../lib/messenger';
@@ -16,7 +16,7 @@ export function OstrelApp({ configured }: { configured: boolean }): ReactElement
     document.title = 'Olvanter ISP Admin';
     if (AppConfig.navigatorKey.depth > 0) return;
     const first = configured ? (
-      createElement(LoginScreen)
+      <LoginScreen />
     ) : (
       <Suspense fallback={null}>
         <DomainSetupScreen />

@@ -81,9 +81,7 @@ class MessengerState {
   open<T>(
     kind: 'dialog' | 'sheet',
     render: OverlayEntry['render'],
-    dismissible: boolean,
-    fullHeight?: boolean,
-    bare?: boolean,
+    { dismissible = true, fullHeight, bare }: Partial<Pick<OverlayEntry, 'dismissible' | 'fullHeight' | 'bare'>>,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.overlays = [
@@ -122,13 +120,7 @@ export function showDialog<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
   options: { dismissible?: boolean; bare?: boolean } = {},
 ): Promise<T | undefined> {
-  return messenger.open<T>(
-    'dialog',
-    render as OverlayEntry['render'],
-    options.dismissible ?? true,
-    undefined,
-    options.bare,
-  );
+  return messenger.open<T>('dialog', render as OverlayEntry['render'], options);
 }
 
 /** Shows a modal bottom sheet; like `showDialog`. */
@@ -136,7 +128,7 @@ export function showBottomSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
   options: { dismissible?: boolean; fullHeight?: boolean } = {},
 ): Promise<T | undefined> {
-  return messenger.open<T>('sheet', render as OverlayEntry['render'], options.dismissible ?? true, options.fullHeight);
+  return messenger.open<T>('sheet', render as OverlayEntry['render'], options);
 }
 
 export function closeAllOverlays(): void {

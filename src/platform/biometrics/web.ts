@@ -2,7 +2,7 @@ import { preferences } from '../preferences';
 import type { Biometrics } from './types';
 
 /** The id of this console's credential on the platform authenticator (not a secret). */
-export const CREDENTIAL_KEY = 'webauthn_credential_id';
+const CREDENTIAL_KEY = 'webauthn_credential_id';
 const TIMEOUT_MS = 60_000;
 const UV_FLAG = 0x04;
 
@@ -22,7 +22,7 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
 
 /** Whether authenticator data says the user was verified (flags byte after the 32-byte RP id hash). */
-export function userVerified(authData: ArrayBuffer): boolean {
+function userVerified(authData: ArrayBuffer): boolean {
   const bytes = new Uint8Array(authData);
   return bytes.length > 32 && (bytes[32] & UV_FLAG) !== 0;
 }

@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { deferred } from '../lazy';
-import type { Device, DeviceDetails, DeviceInfo } from './types';
+import type { Device, DeviceDetails } from './types';
 import { webDevice } from './web';
 
-export type { Device, DeviceDetails, DeviceInfo } from './types';
-export { parseVersionCode } from './versionCode';
+export type { Device, DeviceDetails } from './types';
 
 let override: Device | undefined;
 const nativeDevice = deferred(() => import('./native').then((m) => m.nativeDevice));
@@ -16,10 +15,6 @@ export function setDeviceImpl(d: Device | undefined): void {
 
 function device(): Device {
   return override ?? (Capacitor.isNativePlatform() ? nativeDevice : webDevice);
-}
-
-export function getDeviceInfo(): Promise<DeviceInfo> {
-  return device().getDeviceInfo();
 }
 
 /** Model, brand, OS release and SDK level of the phone; rejects where they cannot be read. */

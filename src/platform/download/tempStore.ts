@@ -1,28 +1,18 @@
+import { idbRequest, openStoreDb } from '../idb';
+
 const DB_NAME = 'ostrel-temp';
 const STORE = 'files';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 let db: Promise<IDBDatabase> | undefined;
 
 function open(): Promise<IDBDatabase> {
-  db ??= new Promise((resolve, reject) => {
-    const r = indexedDB.open(DB_NAME, 1);
-    r.onupgradeneeded = () => r.result.createObjectStore(STORE);
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('Cannot open the temporary file store'));
-  });
+  db ??= openStoreDb(DB_NAME, STORE, 'Cannot open the temporary file store');
   return db;
 }
 
 async function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const tx = (await open()).transaction(STORE, mode);
-  const result = await request(op(tx.objectStore(STORE)));
+  const result = await idbRequest(op(tx.objectStore(STORE)));
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));

@@ -1,22 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Geolocation as Plugin, type PermissionStatus } from '@capacitor/geolocation';
 import { withTimeLimit } from './timeLimit';
-import { LocationTimeoutError, type Geolocation, type LocationPermission, type Position } from './types';
-
-type PluginPosition = Awaited<ReturnType<typeof Plugin.getCurrentPosition>>;
-
-function toPosition(p: PluginPosition): Position {
-  const c = p.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    timestamp: p.timestamp,
-    altitude: c.altitude,
-    speed: c.speed,
-    heading: c.heading,
-  };
-}
+import { LocationTimeoutError, toPosition, type Geolocation, type LocationPermission } from './types';
 
 // "prompt-with-rationale" may still be asked; "denied" means the system will not ask again.
 function toPermission(s: PermissionStatus): LocationPermission {

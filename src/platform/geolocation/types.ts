@@ -21,6 +21,29 @@ export interface PositionRequest {
   timeLimitMs: number;
 }
 
+/** A fix as the browser and the plugin report it. */
+interface PlatformFix {
+  timestamp: number;
+  coords: Pick<Position, 'latitude' | 'longitude' | 'accuracy'> & {
+    altitude: number | null;
+    speed: number | null;
+    heading: number | null;
+  };
+}
+
+export function toPosition(p: PlatformFix): Position {
+  const c = p.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    timestamp: p.timestamp,
+    altitude: c.altitude,
+    speed: c.speed,
+    heading: c.heading,
+  };
+}
+
 /** A position request that ran out of time. */
 export class LocationTimeoutError extends Error {
   constructor(ms: number) {

@@ -1,18 +1,5 @@
 import { withTimeLimit } from './timeLimit';
-import { LocationTimeoutError, type Geolocation, type LocationPermission, type Position } from './types';
-
-function toPosition(p: GeolocationPosition): Position {
-  const c = p.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    timestamp: p.timestamp,
-    altitude: c.altitude,
-    speed: c.speed,
-    heading: c.heading,
-  };
-}
+import { LocationTimeoutError, toPosition, type Geolocation, type LocationPermission, type Position } from './types';
 
 function locate(options: PositionOptions): Promise<Position> {
   return new Promise((resolve, reject) => {

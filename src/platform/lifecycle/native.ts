@@ -1,10 +1,6 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { release } from '../listeners';
 import type { Lifecycle } from './types';
-
-function release(handle: Promise<PluginListenerHandle>): () => void {
-  return () => void handle.then((h) => h.remove());
-}
 
 export const nativeLifecycle: Lifecycle = {
   onResume(cb) {

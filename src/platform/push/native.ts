@@ -1,5 +1,5 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { release } from '../listeners';
 import type { PushMessage, PushMessaging } from './types';
 
 const TOKEN_WAIT_MS = 15_000;
@@ -7,10 +7,6 @@ const TOKEN_WAIT_MS = 15_000;
 let token: string | null = null;
 const tokenListeners = new Set<(t: string) => void>();
 let registered: Promise<void> | undefined;
-
-function release(handle: Promise<PluginListenerHandle>): () => void {
-  return () => void handle.then((h) => h.remove());
-}
 
 function dataOf(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -41,7 +37,7 @@ export const nativePushMessaging: PushMessaging = {
   async getToken() {
     await nativePushMessaging.init();
     if (token !== null) return token;
-    const handles: Promise<PluginListenerHandle>[] = [];
+    const offs: (() => void)[] = [];
     try {
       const got = await new Promise<string | null>((resolve) => {
         const timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
@@ -49,13 +45,13 @@ export const nativePushMessaging: PushMessaging = {
           clearTimeout(timer);
           resolve(v);
         };
-        handles.push(PushNotifications.addListener('registration', (t) => done(t.value)));
-        handles.push(PushNotifications.addListener('registrationError', () => done(null)));
+        offs.push(release(PushNotifications.addListener('registration', (t) => done(t.value))));
+        offs.push(release(PushNotifications.addListener('registrationError', () => done(null))));
         PushNotifications.register().catch(() => done(null));
       });
       return got ?? token;
     } finally {
-      handles.forEach((h) => void h.then((x) => x.remove()));
+      offs.forEach((off) => off());
     }
   },
   async deleteToken() {

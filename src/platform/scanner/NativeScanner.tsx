@@ -1,7 +1,7 @@
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { release } from '../listeners';
 import { cameraErrorText, ScannerError } from './ScannerError';
 import type { CameraScannerProps, ScannerController } from './types';
 
@@ -31,7 +31,7 @@ export function NativeScanner({ onDetect, paused, onController, renderError }: C
   useEffect(() => {
     let stopped = false;
     let restore: (() => void) | undefined;
-    const handles: Promise<PluginListenerHandle>[] = [];
+    const offs: (() => void)[] = [];
     let torchOn = false;
 
     const publish = (torchAvailable: boolean) => {
@@ -56,11 +56,13 @@ export function NativeScanner({ onDetect, paused, onController, renderError }: C
         if (status.camera !== 'granted') status = await BarcodeScanner.requestPermissions();
         if (status.camera !== 'granted') throw new DOMException('Camera permission denied', 'NotAllowedError');
         if (stopped) return;
-        handles.push(
-          BarcodeScanner.addListener('barcodesScanned', (e) => {
-            if (latest.current.paused || e.barcodes.length === 0) return;
-            latest.current.onDetect(e.barcodes.map((b) => b.rawValue ?? ''));
-          }),
+        offs.push(
+          release(
+            BarcodeScanner.addListener('barcodesScanned', (e) => {
+              if (latest.current.paused || e.barcodes.length === 0) return;
+              latest.current.onDetect(e.barcodes.map((b) => b.rawValue ?? ''));
+            }),
+          ),
         );
         restore = seeThrough(root.current);
         await BarcodeScanner.startScan({ lensFacing: lens });
@@ -75,7 +77,7 @@ export function NativeScanner({ onDetect, paused, onController, renderError }: C
     void start();
     return () => {
       stopped = true;
-      handles.forEach((h) => void h.then((x) => x.remove()));
+      offs.forEach((off) => off());
       void BarcodeScanner.stopScan().finally(() => restore?.());
     };
   }, [lens]);

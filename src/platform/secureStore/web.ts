@@ -1,15 +1,9 @@
+import { idbRequest, openStoreDb } from '../idb';
 import type { SecureStore } from './types';
 
 const DB_NAME = 'ostrel-vault';
 const STORE = 'vault';
 const KEY_ID = '__key__';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /**
  * Values sealed with AES-GCM under a non-extractable key kept as a CryptoKey object in IndexedDB.
@@ -20,12 +14,7 @@ export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | undefined;
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const r = indexedDB.open(DB_NAME, 1);
-      r.onupgradeneeded = () => r.result.createObjectStore(STORE);
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error ?? new Error('Cannot open the secure store'));
-    });
+    this.db ??= openStoreDb(DB_NAME, STORE, 'Cannot open the secure store');
     return this.db;
   }
 
@@ -35,17 +24,17 @@ export class WebSecureStore implements SecureStore {
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = (await request((await this.tx('readonly')).get(KEY_ID))) as CryptoKey | undefined;
+      const existing = (await idbRequest((await this.tx('readonly')).get(KEY_ID))) as CryptoKey | undefined;
       if (existing) return existing;
       const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request((await this.tx('readwrite')).put(k, KEY_ID));
+      await idbRequest((await this.tx('readwrite')).put(k, KEY_ID));
       return k;
     })();
     return this.key;
   }
 
   async read(name: string): Promise<string | null> {
-    const sealed = (await request((await this.tx('readonly')).get(`v:${name}`))) as
+    const sealed = (await idbRequest((await this.tx('readonly')).get(`v:${name}`))) as
       { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -63,10 +52,10 @@ export class WebSecureStore implements SecureStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await request((await this.tx('readwrite')).put({ iv, data }, `v:${name}`));
+    await idbRequest((await this.tx('readwrite')).put({ iv, data }, `v:${name}`));
   }
 
   async delete(name: string): Promise<void> {
-    await request((await this.tx('readwrite')).delete(`v:${name}`));
+    await idbRequest((await this.tx('readwrite')).delete(`v:${name}`));
   }
 }

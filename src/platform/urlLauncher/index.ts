@@ -5,7 +5,6 @@ import type { UrlLauncher } from './types';
 import { webUrlLauncher } from './web';
 
 export type { UrlLauncher } from './types';
-export { isLaunchable } from './schemes';
 
 let override: UrlLauncher | undefined;
 const nativeUrlLauncher = deferred(() => import('./native').then((m) => m.nativeUrlLauncher));
