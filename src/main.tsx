@@ -10,9 +10,13 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   const reactRoot = createRoot(root);
-  // The console works without push messages.
-  const pushReady = initPushPlatform().catch((e: unknown) => debugLog('Push platform unavailable: ', e));
-  const [configured] = await Promise.all([AppConfig.init(), pushReady]);
+  // Push is set up before the stored configuration is read; the console works without push messages.
+  try {
+    await initPushPlatform();
+  } catch (e) {
+    debugLog('Push platform unavailable: ', e);
+  }
+  const configured = await AppConfig.init();
   // Android's back button closes dialogs and screens before it leaves the app.
   wireBackButton();
   reactRoot.render(<OstrelApp configured={configured} />);
