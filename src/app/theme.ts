@@ -1,6 +1,7 @@
 import { createTheme } from '@mui/material';
 import takaBold from '../assets/fonts/taka-700.woff2';
 import takaRegular from '../assets/fonts/taka-400.woff2';
+import { palette as colors } from './palette';
 
 // The taka sign, which Inter lacks; fetched only when a page shows it.
 const takaFaces = [
@@ -13,12 +14,7 @@ const takaFaces = [
   )
   .join('\n');
 
-export const colors = {
-  primary: '#2563EB',
-  background: '#F7F8FA',
-  error: '#DC2626',
-  success: '#059669',
-};
+export { palette as colors } from './palette';
 
 export const theme = createTheme({
   palette: {

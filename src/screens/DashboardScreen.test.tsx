@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
 import { MessengerHost } from '../lib/messenger';
-import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
+import { getNavigator, NavigatorHost, registerScreens, resetNavigatorForTests } from '../lib/navigation';
 import { setLifecycleImpl, type Lifecycle } from '../platform/lifecycle';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { setPushMessagingImpl } from '../platform/push';
@@ -18,9 +18,9 @@ import { UpdateService } from '../services/UpdateService';
 import { UserModel } from '../services/UserModel';
 import { DashboardScreen } from './DashboardScreen';
 
-vi.mock('./LoginScreen', () => ({
+registerScreens({
   LoginScreen: ({ message }: { message?: string }) => <div data-testid="login-screen">{message ?? ''}</div>,
-}));
+});
 vi.mock('../services/UpdateService', () => ({
   UpdateService: { checkAndShowUpdateModal: vi.fn(() => Promise.resolve(false)) },
 }));

@@ -9,11 +9,11 @@ import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { createElement, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../lib/errors';
 import { isHttpFailure } from '../lib/http';
 import type { JsonObject } from '../lib/json';
-import { getNavigator } from '../lib/navigation';
+import { getNavigator, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { onResume } from '../platform/lifecycle';
 import { AuthService } from '../services/AuthService';
@@ -24,20 +24,8 @@ import { UpdateService } from '../services/UpdateService';
 import type { UserModel } from '../services/UserModel';
 import { AppHeader } from './dashboard/AppHeader';
 import { HomeView } from './dashboard/HomeView';
-import {
-  ConnectionRequestListScreen,
-  CustomerListScreen,
-  InventoryDashboardScreen,
-  InvoiceListScreen,
-  ManualPaymentScreen,
-  ResellerPortalCustomersScreen,
-  ResellerPortalDashboardScreen,
-  ResellerPortalLedgerScreen,
-  TicketListScreen,
-} from './dashboard/lazyScreens';
 import { MorePage } from './dashboard/MoreMenu';
 import { PartnerProfile } from './dashboard/PartnerProfile';
-import { LoginScreen } from './LoginScreen';
 
 const BLUE = '#2563EB';
 const GREY = '#9CA3AF';
@@ -88,47 +76,57 @@ function getNavTabs(user: UserModel | undefined, b: Builders): NavItemConfig[] {
         id: 'reseller_dashboard',
         label: 'Dashboard',
         icon: <DashboardIcon />,
-        build: () => <ResellerPortalDashboardScreen onViewLedger={b.onViewLedger} />,
+        build: () => screen('ResellerPortalDashboardScreen', { onViewLedger: b.onViewLedger }),
       },
       {
         id: 'reseller_subscribers',
         label: 'Subscribers',
         icon: <PeopleIcon />,
-        build: () => <ResellerPortalCustomersScreen />,
+        build: () => screen('ResellerPortalCustomersScreen'),
       },
       {
         id: 'reseller_ledger',
         label: 'Ledger',
         icon: <AccountBalanceWalletIcon />,
-        build: () => <ResellerPortalLedgerScreen />,
+        build: () => screen('ResellerPortalLedgerScreen'),
       },
       { id: 'more', label: 'Profile', icon: <PersonIcon />, build: b.profile },
     ];
   }
   const tabs: NavItemConfig[] = [{ id: 'home', label: 'Home', icon: <HomeIcon />, build: b.home }];
   if (RbacService.canAccessCustomers(user)) {
-    tabs.push({ id: 'customers', label: 'Customers', icon: <PeopleIcon />, build: () => <CustomerListScreen /> });
+    tabs.push({ id: 'customers', label: 'Customers', icon: <PeopleIcon />, build: () => screen('CustomerListScreen') });
   }
   if (RbacService.canAccessInvoices(user)) {
-    tabs.push({ id: 'invoices', label: 'Invoices', icon: <ReceiptLongIcon />, build: () => <InvoiceListScreen /> });
+    tabs.push({
+      id: 'invoices',
+      label: 'Invoices',
+      icon: <ReceiptLongIcon />,
+      build: () => screen('InvoiceListScreen'),
+    });
   }
   if (RbacService.canAccessPayments(user) && !RbacService.canAccessCustomers(user) && tabs.length < 4) {
     tabs.push({
       id: 'payments',
       label: 'Payments',
       icon: <AccountBalanceWalletIcon />,
-      build: () => <ManualPaymentScreen />,
+      build: () => screen('ManualPaymentScreen'),
     });
   }
   if (RbacService.canAccessTickets(user)) {
-    tabs.push({ id: 'tickets', label: 'Tickets', icon: <ConfirmationNumberIcon />, build: () => <TicketListScreen /> });
+    tabs.push({
+      id: 'tickets',
+      label: 'Tickets',
+      icon: <ConfirmationNumberIcon />,
+      build: () => screen('TicketListScreen'),
+    });
   }
   if (RbacService.canAccessInventory(user) && tabs.length < 4) {
     tabs.push({
       id: 'inventory',
       label: 'Inventory',
       icon: <Inventory2Icon />,
-      build: () => <InventoryDashboardScreen />,
+      build: () => screen('InventoryDashboardScreen'),
     });
   }
   if (RbacService.canAccessConnectionRequests(user) && tabs.length < 4) {
@@ -136,7 +134,7 @@ function getNavTabs(user: UserModel | undefined, b: Builders): NavItemConfig[] {
       id: 'requests',
       label: 'Requests',
       icon: <ElectricalServicesIcon />,
-      build: () => <ConnectionRequestListScreen />,
+      build: () => screen('ConnectionRequestListScreen'),
     });
   }
   tabs.push({ id: 'more', label: 'More', icon: <GridViewIcon />, build: b.more });
@@ -229,7 +227,7 @@ export function DashboardScreen(): ReactElement {
   const logout = async () => {
     await new AuthService().logout();
     await PushNotificationService.deleteToken();
-    if (mounted.current) void getNavigator().replace(createElement(LoginScreen), 'fade');
+    if (mounted.current) void getNavigator().replace(screen('LoginScreen'), 'fade');
   };
 
   useEffect(() => {

@@ -4,14 +4,14 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { NavigatorHost, resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
+import { NavigatorHost, registerScreens, resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { setDeviceImpl } from '../platform/device';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { DomainSetupScreen } from './DomainSetupScreen';
 
 const scanned = vi.hoisted((): { value: unknown } => ({ value: undefined }));
-vi.mock('./LoginScreen', () => ({ LoginScreen: () => <p>Sign-in page</p> }));
+registerScreens({ LoginScreen: () => <p>Sign-in page</p> });
 vi.mock('./QRScannerScreen', async () => {
   const { getNavigator } = await import('../lib/navigation');
   return {

@@ -19,18 +19,17 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
-import { createElement, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { colors } from '../app/theme';
 import { AppConfig, normaliseBaseUrl, serverRoot } from '../config/AppConfig';
 import { errorText } from '../lib/errors';
 import { send } from '../lib/http';
 import { isJsonObject, readValue, tryDecodeJson, valueText, type JsonObject } from '../lib/json';
-import { getNavigator } from '../lib/navigation';
+import { getNavigator, loadScreen, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { deviceDetails } from '../platform/device';
 import { secureStore } from '../platform/secureStore';
 import { AuthService } from '../services/AuthService';
-import { LoginScreen } from './LoginScreen';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -118,7 +117,7 @@ export function DomainSetupScreen(): ReactElement {
       const gateway = confirmed ?? mfsToken;
       if (gateway !== undefined && gateway !== '') await secureStore().write('mfs_sync_token', gateway);
       await new Promise((resolve) => setTimeout(resolve, 1200));
-      if (mounted.current) void getNavigator().replace(createElement(LoginScreen), 'fade');
+      if (mounted.current) void getNavigator().replace(screen('LoginScreen'), 'fade');
     } catch (e) {
       if (!mounted.current) return;
       setIsLoading(false);
@@ -137,8 +136,8 @@ export function DomainSetupScreen(): ReactElement {
   };
 
   const scanQrCode = async () => {
-    const { QRScannerScreen } = await import('./QRScannerScreen');
-    const result = await getNavigator().push<JsonObject>(createElement(QRScannerScreen));
+    await loadScreen('QRScannerScreen');
+    const result = await getNavigator().push<JsonObject>(screen('QRScannerScreen'));
     if (!mounted.current || !isJsonObject(result)) return;
     const scannedUrl = textOrNothing(result, 'url');
     if (scannedUrl === undefined) return;

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { NavigatorHost, resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
+import { NavigatorHost, registerScreens, resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { RbacService } from '../services/RbacService';
@@ -20,8 +20,7 @@ const bio = vi.hoisted(() => ({
 }));
 vi.mock('../services/UpdateService', () => ({ UpdateService: update }));
 vi.mock('../platform/biometrics', () => ({ biometrics: () => bio }));
-vi.mock('./DashboardScreen', () => ({ DashboardScreen: () => <p>Signed-in page</p> }));
-vi.mock('./DomainSetupScreen', () => ({ DomainSetupScreen: () => <p>Setup page</p> }));
+registerScreens({ DashboardScreen: () => <p>Signed-in page</p>, DomainSetupScreen: () => <p>Setup page</p> });
 
 const API = 'https://isp.example.test/api';
 const server = setupServer();

@@ -23,12 +23,12 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
-import { createElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { colors } from '../app/theme';
 import loginPicture from '../assets/login.png';
 import { debugLog } from '../lib/debug';
 import { errorText } from '../lib/errors';
-import { getNavigator } from '../lib/navigation';
+import { getNavigator, loadScreen, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { AuthService } from '../services/AuthService';
 import { BiometricService } from '../services/BiometricService';
@@ -43,14 +43,12 @@ function forcedUpdatePending(): boolean {
 }
 
 async function openDashboard(): Promise<void> {
-  const { DashboardScreen } = await import('./DashboardScreen');
-  void getNavigator().replace(createElement(DashboardScreen), 'fade');
+  await loadScreen('DashboardScreen');
+  void getNavigator().replace(screen('DashboardScreen'), 'fade');
 }
 
 function openServerSettings(): void {
-  void import('./DomainSetupScreen').then(({ DomainSetupScreen }) =>
-    getNavigator().push(createElement(DomainSetupScreen), 'standard'),
-  );
+  void loadScreen('DomainSetupScreen').then(() => getNavigator().push(screen('DomainSetupScreen'), 'standard'));
 }
 
 interface FieldProps {

@@ -2,14 +2,14 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { getNavigator, resetNavigatorForTests } from '../lib/navigation';
+import { getNavigator, registerScreens, resetNavigatorForTests } from '../lib/navigation';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { AuthService, getHeaders } from './AuthService';
 import { RbacService } from './RbacService';
 import { UserModel } from './UserModel';
 
-vi.mock('../screens/LoginScreen', () => ({ LoginScreen: () => null }));
+registerScreens({ LoginScreen: () => null });
 
 const API = 'https://isp.example.test/api';
 const server = setupServer();
@@ -320,7 +320,10 @@ describe('AuthService.handleSessionExpired', () => {
     expect(secure.map.has('auth_token')).toBe(false);
     const routes = getNavigator().getRoutes();
     expect(routes).toHaveLength(1);
-    expect(routes[0].element.props).toEqual({ message: 'Your session has expired. Please sign in again.' });
+    expect(routes[0].element.props).toEqual({
+      name: 'LoginScreen',
+      props: { message: 'Your session has expired. Please sign in again.' },
+    });
 
     await vi.advanceTimersByTimeAsync(1999);
     await AuthService.handleSessionExpired();

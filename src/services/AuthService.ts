@@ -1,6 +1,6 @@
-import { createElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { errorText } from '../lib/errors';
+import { loadScreen, screen } from '../lib/navigation';
 import { isHttpFailure, send, type HttpResponse } from '../lib/http';
 import {
   hasKey,
@@ -250,8 +250,8 @@ export class AuthService {
     try {
       await new AuthService().logout();
       const navigator = AppConfig.navigatorKey;
-      const { LoginScreen } = await import('../screens/LoginScreen');
-      void navigator.resetTo(createElement(LoginScreen, { message: SESSION_EXPIRED }), 'standard');
+      await loadScreen('LoginScreen');
+      void navigator.resetTo(screen('LoginScreen', { message: SESSION_EXPIRED }), 'standard');
     } finally {
       setTimeout(() => {
         AuthService.expiryGuard = false;

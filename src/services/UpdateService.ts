@@ -1,9 +1,9 @@
-import { createElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { debugLog } from '../lib/debug';
 import { HttpFailure, isHttpFailure } from '../lib/http';
 import { decodeJson, isJsonObject, readValue, valueText, type JsonObject } from '../lib/json';
 import { showDialog } from '../lib/messenger';
+import { loadScreen, screen } from '../lib/navigation';
 import { getVersionCode } from '../platform/device';
 import { deleteFile, downloadToTemp, fileExists, tempDirectory } from '../platform/download';
 import { installApk as platformInstallApk } from '../platform/installer';
@@ -144,9 +144,9 @@ export class UpdateService {
     if (!isMounted()) return forced;
     UpdateService.isDialogShowing = true;
     try {
-      const { ForceUpdateDialog } = await import('../widgets/ForceUpdateDialog');
+      await loadScreen('ForceUpdateDialog');
       await showDialog<void>(
-        (close) => createElement(ForceUpdateDialog, { info, initialState: 'idle', onClose: () => close() }),
+        (close) => screen('ForceUpdateDialog', { info, initialState: 'idle', onClose: () => close() }),
         {
           dismissible: false,
           bare: true,

@@ -17,22 +17,7 @@ import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { RbacService } from '../../services/RbacService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
-import {
-  ActivityLogsScreen,
-  ConnectionRequestListScreen,
-  EarningReportScreen,
-  ExpensesReportScreen,
-  InventoryDashboardScreen,
-  LoginActivityScreen,
-  ManualPaymentScreen,
-  MfsSyncScreen,
-  MikrotikListScreen,
-  NetworkMapScreen,
-  OltListScreen,
-  OnuListScreen,
-  ResellerListScreen,
-  ServerResourcesScreen,
-} from './lazyScreens';
+import { screen } from '../../lib/navigation';
 
 type User = UserModel | undefined;
 
@@ -45,23 +30,23 @@ const isAdminWithLogs = (u: User) => RbacService.canAccessLogs(u) && (u?.isAdmin
 
 /** The More sections by number; each, and its menu row, shows only while its condition holds for the user. */
 const SECTIONS: Record<number, Section> = {
-  0: { allowed: (u) => RbacService.canAccessMikrotik(u), build: () => <MikrotikListScreen /> },
-  1: { allowed: (u) => RbacService.canAccessOlt(u), build: () => <OltListScreen /> },
-  2: { allowed: (u) => RbacService.canAccessPayments(u), build: () => <ManualPaymentScreen /> },
-  3: { allowed: (u) => RbacService.canAccessReports(u), build: () => <EarningReportScreen /> },
-  4: { allowed: (u) => RbacService.canAccessReports(u), build: () => <ExpensesReportScreen /> },
-  5: { allowed: isAdminWithLogs, build: () => <LoginActivityScreen /> },
-  6: { allowed: (u) => RbacService.canAccessLogs(u), build: () => <ActivityLogsScreen /> },
+  0: { allowed: (u) => RbacService.canAccessMikrotik(u), build: () => screen('MikrotikListScreen') },
+  1: { allowed: (u) => RbacService.canAccessOlt(u), build: () => screen('OltListScreen') },
+  2: { allowed: (u) => RbacService.canAccessPayments(u), build: () => screen('ManualPaymentScreen') },
+  3: { allowed: (u) => RbacService.canAccessReports(u), build: () => screen('EarningReportScreen') },
+  4: { allowed: (u) => RbacService.canAccessReports(u), build: () => screen('ExpensesReportScreen') },
+  5: { allowed: isAdminWithLogs, build: () => screen('LoginActivityScreen') },
+  6: { allowed: (u) => RbacService.canAccessLogs(u), build: () => screen('ActivityLogsScreen') },
   7: {
     allowed: (u) => RbacService.canAccessServerResources(u),
-    build: (back) => <ServerResourcesScreen onBack={back} />,
+    build: (back) => screen('ServerResourcesScreen', { onBack: back }),
   },
-  8: { allowed: (u) => RbacService.canAccessConnectionRequests(u), build: () => <ConnectionRequestListScreen /> },
-  9: { allowed: (u) => RbacService.canAccessNetworkMap(u), build: () => <NetworkMapScreen /> },
-  10: { allowed: (u) => RbacService.canAccessInventory(u), build: () => <InventoryDashboardScreen /> },
-  11: { allowed: (u) => u?.canSyncMfs ?? false, build: (back) => <MfsSyncScreen onBack={back} /> },
-  12: { allowed: (u) => RbacService.canAccessOlt(u), build: () => <OnuListScreen /> },
-  13: { allowed: (u) => RbacService.canAccessResellers(u), build: () => <ResellerListScreen /> },
+  8: { allowed: (u) => RbacService.canAccessConnectionRequests(u), build: () => screen('ConnectionRequestListScreen') },
+  9: { allowed: (u) => RbacService.canAccessNetworkMap(u), build: () => screen('NetworkMapScreen') },
+  10: { allowed: (u) => RbacService.canAccessInventory(u), build: () => screen('InventoryDashboardScreen') },
+  11: { allowed: (u) => u?.canSyncMfs ?? false, build: (back) => screen('MfsSyncScreen', { onBack: back }) },
+  12: { allowed: (u) => RbacService.canAccessOlt(u), build: () => screen('OnuListScreen') },
+  13: { allowed: (u) => RbacService.canAccessResellers(u), build: () => screen('ResellerListScreen') },
 };
 
 interface MoreMenuItem {

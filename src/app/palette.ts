@@ -1,0 +1,49 @@
+/**
+ * The console's colours by name. Screens and widgets take their colours from here, never as literals;
+ * add a name here when a screen needs a colour that has none yet.
+ */
+export const palette = {
+  // Theme
+  primary: '#2563EB',
+  background: '#F7F8FA',
+  error: '#DC2626',
+  success: '#059669',
+  surface: '#FFFFFF',
+  black: '#000000',
+
+  // Text
+  textPrimary: '#111827',
+  textStrong: '#374151',
+  textBody: '#4B5563',
+  textSecondary: '#6B7280',
+  textMuted: '#9CA3AF',
+
+  // Lines and fills
+  divider: '#EEF0F4',
+  border: '#E5E7EB',
+  borderHover: '#CBD5E1',
+  fillSubtle: '#F9FAFB',
+  fillMuted: '#F3F4F6',
+  fillSlate: '#F1F5F9',
+  fillGrey: '#E0E0E0',
+
+  // Accents and their tints
+  primaryTint: '#EFF6FF',
+  primaryDark: '#1E3A8A',
+  blue: '#3B82F6',
+  sky: '#0284C7',
+  cyan: '#0891B2',
+  amber: '#D97706',
+  amberDark: '#B45309',
+  amberBright: '#F59E0B',
+  orange: '#FF8F00',
+  amberTint: '#FFF8E1',
+  errorTint: '#FEF2F2',
+  successTint: '#F0FDF4',
+  emerald: '#10B981',
+  successDark: '#047857',
+  violet: '#7C3AED',
+  purple: '#8B5CF6',
+} as const;
+
+export type PaletteName = keyof typeof palette;
