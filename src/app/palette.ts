@@ -44,6 +44,14 @@ export const palette = {
   successDark: '#047857',
   violet: '#7C3AED',
   purple: '#8B5CF6',
+  // Reports, gateway page, requests and invoices
+  snackError: '#EF5350',
+  red: '#EF4444',
+  redLight: '#FCA5A5',
+  indigo: '#6366F1',
+  indigoLight: '#C7D2FE',
+  skyBright: '#0EA5E9',
+  rose: '#E11D48',
 } as const;
 
 export type PaletteName = keyof typeof palette;
