@@ -3,12 +3,15 @@ import { AppException, errorText, wrapError } from '../lib/errors';
 import { toFixed } from '../lib/format';
 import { HttpFailure, jsonBody, queryString, send } from '../lib/http';
 import {
+  bodyText,
   doubleText,
   isJsonObject,
+  Real,
   readObject,
   readString,
   readValue,
   toNumber,
+  type BodyValue,
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
@@ -34,21 +37,6 @@ export interface SyncResult {
   failed: number;
   total: number;
   errors: string[];
-}
-
-/** A number written into JSON in its shortest decimal form with a decimal point ("90.0"). */
-class Real {
-  constructor(readonly value: number) {}
-}
-
-type BodyValue = string | number | boolean | Real;
-
-/** A JSON object body, keys in the order given. */
-function bodyText(entries: ReadonlyArray<readonly [string, BodyValue]>): string {
-  const parts = entries.map(
-    ([k, v]) => `${JSON.stringify(k)}:${v instanceof Real ? doubleText(v.value) : JSON.stringify(v)}`,
-  );
-  return `{${parts.join(',')}}`;
 }
 
 const known = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);

@@ -1,2 +1,3 @@
 export * from './json';
 export * from './readers';
+export * from './body';
