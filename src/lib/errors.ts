@@ -27,3 +27,11 @@ export function errorText(e: unknown): string {
 export function wrapError(prefix: string, e: unknown): AppException {
   return new AppException(`${prefix}${errorText(e)}`);
 }
+
+/**
+ * A failure's display text with "Exception: " removed wherever it stands as a word of its own, so a
+ * server message shows alone while "ClientException: …" or "FormatException: …" keep their names.
+ */
+export function errorTextWithoutPrefix(e: unknown): string {
+  return errorText(e).replace(/(?<![A-Za-z])Exception: /g, '');
+}

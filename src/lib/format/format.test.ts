@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { datePart, formatAge, formatMoneyShort, roundHalfAwayFromZero, toFixed } from './format';
+import {
+  datePart,
+  formatAge,
+  formatMoney0,
+  formatMoneyShort,
+  parseDecimal,
+  roundHalfAwayFromZero,
+  toFixed,
+} from './format';
 
 describe('money and numbers', () => {
   it.each([
@@ -42,4 +50,38 @@ describe('dates', () => {
     ['2026-12-14T12:00:00', '14/12/2026'],
     ['2026-03-04T12:00:00', '4/3/2026'],
   ])('formatAge(%s) = %s', (t, s) => expect(formatAge(t, now)).toBe(s));
+});
+
+describe('parseDecimal', () => {
+  it.each<[string, number | undefined]>([
+    [' 250 ', 250],
+    ['1500', 1500],
+    ['-5', -5],
+    ['+.5', 0.5],
+    ['2.', 2],
+    ['1e3', 1000],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['12abc', undefined],
+    ['1,500', undefined],
+    ['Infinity', undefined],
+    ['NaN', undefined],
+    ['0x10', undefined],
+    ['1e999', undefined],
+  ])('%j reads as %s', (text, n) => {
+    expect(parseDecimal(text)).toBe(n);
+  });
+});
+
+describe('formatMoney0', () => {
+  it.each<[number, string]>([
+    [1250.6, '৳1251'],
+    [1234.56, '৳1235'],
+    [0.5, '৳1'],
+    [-0.5, '৳-1'],
+    [-0.4, '৳0'],
+  ])('%s shows %s', (n, text) => {
+    expect(formatMoney0(n)).toBe(text);
+  });
 });

@@ -54,3 +54,19 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 export function localIsoString(d: Date = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
+
+/** "৳" followed by the amount rounded to whole taka, halves away from zero. */
+export function formatMoney0(value: number): string {
+  return `৳${toFixed(value, 0)}`;
+}
+
+/**
+ * A typed decimal amount: the whole trimmed text must be a finite decimal numeral with an optional
+ * sign, point and exponent ("12abc", "1,500", "Infinity", "0x10" do not read); undefined otherwise.
+ */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}

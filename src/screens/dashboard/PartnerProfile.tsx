@@ -6,7 +6,7 @@ import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, Button, ButtonBase, Chip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { AppConfig } from '../../config/AppConfig';
-import { errorText } from '../../lib/errors';
+import { errorTextWithoutPrefix } from '../../lib/errors';
 import { readValue, valueText } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
 import { ResellerService } from '../../services/ResellerService';
@@ -74,7 +74,7 @@ export function PartnerProfile({
       });
     } catch (e) {
       if (!mounted.current) return;
-      showSnackBar({ text: errorText(e).replaceAll('Exception: ', ''), color: RED, floating: true });
+      showSnackBar({ text: errorTextWithoutPrefix(e), color: RED, floating: true });
     }
   };
 
