@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     // Requests to the back office go through native HTTP: no CORS and no mixed-content block.
     // The update package is downloaded by the installer plugin, so no streamed progress is needed here.
     CapacitorHttp: { enabled: true },
+    // Dark status bar icons over the white strip the page keeps under the status bar.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
   },
 };
 

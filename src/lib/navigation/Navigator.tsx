@@ -96,6 +96,9 @@ export function resetNavigatorForTests(): NavigatorState {
   return globalNavigator;
 }
 
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
+
 const RouteDepthContext = createContext<number>(0);
 
 /** True while the calling screen is the top of the stack. */
@@ -160,10 +163,14 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
   }, []);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {routes.map((r, i) => (
-        <RouteView key={r.key} route={r} index={i} top={i === routes.length - 1} />
-      ))}
-    </Box>
+    <>
+      {/* In the Android app the page runs under the status bar: a white strip there, the screens below it. */}
+      <Box aria-hidden sx={{ position: 'fixed', top: 0, left: 0, right: 0, height: SAFE_TOP, bgcolor: '#FFFFFF' }} />
+      <Box sx={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
+        {routes.map((r, i) => (
+          <RouteView key={r.key} route={r} index={i} top={i === routes.length - 1} />
+        ))}
+      </Box>
+    </>
   );
 }

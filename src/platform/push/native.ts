@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { release } from '../listeners';
 import type { PushMessage, PushMessaging } from './types';
@@ -7,6 +8,17 @@ const TOKEN_WAIT_MS = 15_000;
 let token: string | null = null;
 const tokenListeners = new Set<(t: string) => void>();
 let registered: Promise<void> | undefined;
+
+// The app's own check: a build without google-services.json has no push messaging, and registering
+// there would end the app.
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ configured: boolean }> }>('PushSetup');
+let configured: Promise<boolean> | undefined;
+function pushConfigured(): Promise<boolean> {
+  configured ??= PushSetup.isConfigured()
+    .then((r) => r.configured)
+    .catch(() => false);
+  return configured;
+}
 
 function dataOf(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -37,6 +49,7 @@ export const nativePushMessaging: PushMessaging = {
   async getToken() {
     await nativePushMessaging.init();
     if (token !== null) return token;
+    if (!(await pushConfigured())) return null;
     const offs: (() => void)[] = [];
     try {
       const got = await new Promise<string | null>((resolve) => {
@@ -55,7 +68,7 @@ export const nativePushMessaging: PushMessaging = {
     }
   },
   async deleteToken() {
-    await PushNotifications.unregister();
+    if (await pushConfigured()) await PushNotifications.unregister();
     token = null;
   },
   onMessage(cb: (m: PushMessage) => void) {

@@ -5,12 +5,8 @@ package com.isp.ostrel;
  * and cancel, and hands it to the system installer. Its TypeScript facade is
  * src/platform/installer/plugin.ts.
  *
- * Not compiled here (no Android SDK on this machine). To use it in the Android project:
- * - copy this file to android/app/src/main/java/com/isp/ostrel/;
- * - in MainActivity.onCreate call registerPlugin(InstallApkPlugin.class) before super.onCreate;
- * - AndroidManifest.xml: <uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />
- *   and a FileProvider with authority "${applicationId}.fileprovider" whose paths file holds
- *   <cache-path name="updates" path="." />.
+ * Registered in MainActivity before super.onCreate; needs REQUEST_INSTALL_PACKAGES and the FileProvider
+ * "${applicationId}.fileprovider" whose paths (res/xml/file_paths.xml) hold the cache path "updates".
  *
  * Safety rules of installApk:
  * - only files inside the app's cache folder are opened;
