@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   datePart,
   formatAge,
+  parseIsoDate,
   formatMoney0,
   formatMoneyShort,
   parseDecimal,
@@ -50,6 +51,35 @@ describe('dates', () => {
     ['2026-12-14T12:00:00', '14/12/2026'],
     ['2026-03-04T12:00:00', '4/3/2026'],
   ])('formatAge(%s) = %s', (t, s) => expect(formatAge(t, now)).toBe(s));
+  it('gives an unreadable stamp back, or nothing when asked', () => {
+    expect(formatAge('yesterday', now)).toBe('yesterday');
+    expect(formatAge('yesterday', now, 'empty')).toBe('');
+    expect(formatAge('2026-12-21T12:05:00', now, 'empty')).toBe('just now');
+  });
+});
+
+describe('parseIsoDate', () => {
+  const local = (...a: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(a[0], a[1] - 1, a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0).getTime();
+  it.each<[string, number]>([
+    ['2025-02-03', local(2025, 2, 3)],
+    ['2025-02-03T09:07:00', local(2025, 2, 3, 9, 7)],
+    ['2025-02-03 09:07', local(2025, 2, 3, 9, 7)],
+    ['2025-02-03T09:07:05.123456', local(2025, 2, 3, 9, 7, 5, 123)],
+    ['2025-02-03T09:07:00Z', Date.UTC(2025, 1, 3, 9, 7)],
+    ['2025-02-03T09:07:00.000000Z', Date.UTC(2025, 1, 3, 9, 7)],
+    ['2025-02-03T09:07:00+06:00', Date.UTC(2025, 1, 3, 3, 7)],
+    ['2025-02-03T09:07:00-0130', Date.UTC(2025, 1, 3, 10, 37)],
+  ])('reads %s', (text, ms) => expect(parseIsoDate(text)?.getTime()).toBe(ms));
+  it.each([
+    '',
+    'yesterday',
+    '2025-02-30',
+    '2025-2-3',
+    '2025-02-03T25:00',
+    'Mon, 03 Feb 2025 09:07:00 GMT',
+    '1738573620000',
+  ])('refuses %j', (text) => expect(parseIsoDate(text)).toBeUndefined());
 });
 
 describe('parseDecimal', () => {

@@ -30,13 +30,49 @@ export function datePart(text: string): string {
   return text.length > 10 ? text.substring(0, 10) : text;
 }
 
+const ISO_STAMP =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
 /**
- * The age of a timestamp: "just now" under a minute, then "Nm ago", "Nh ago", "Nd ago", and from seven
- * days on the local date as day/month/year without leading zeros.
+ * A strict ISO-8601 date or date-time ("2025-02-03", "2025-02-03T09:07:00.123456", "…Z", "…+06:00").
+ * Without a zone designator it is local time; with one it is converted. Anything else gives undefined.
  */
-export function formatAge(iso: string, now: Date = new Date()): string {
-  const t = new Date(iso);
-  if (Number.isNaN(t.getTime())) return iso;
+export function parseIsoDate(text: string): Date | undefined {
+  const m = ISO_STAMP.exec(text);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > new Date(year, month, 0).getDate()) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const zone = m[8];
+  if (zone === undefined) {
+    const d = new Date(year, month - 1, day, hour, minute, second, ms);
+    d.setFullYear(year);
+    return d;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = Number(digits.slice(2) || '0');
+    if (oh > 23 || om > 59) return undefined;
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/**
+ * The age of an ISO-8601 timestamp: "just now" under a minute (or in the future), then "Nm ago",
+ * "Nh ago", "Nd ago", and from seven days on the local date as day/month/year without leading zeros.
+ * An unreadable stamp gives itself back, or the empty text when `unreadable` is 'empty'.
+ */
+export function formatAge(iso: string, now: Date = new Date(), unreadable: 'text' | 'empty' = 'text'): string {
+  const t = parseIsoDate(iso);
+  if (!t) return unreadable === 'empty' ? '' : iso;
   const diff = now.getTime() - t.getTime();
   const minutes = Math.floor(diff / 60000);
   if (minutes < 1) return 'just now';
