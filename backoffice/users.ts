@@ -109,7 +109,40 @@ export const demoUsers: DemoUser[] = [
     permissions: ['manage-inventory', 'manage-connection-requests'],
     status: 'active',
   },
+  {
+    id: 7,
+    name: 'Mitu Akter',
+    email: 'reports@olvanter.test',
+    phone: '+8801711000007',
+    role: 'Accountant',
+    position: 'Accounts Officer',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: false,
+    permissions: ['view-reports'],
+    status: 'active',
+  },
+  {
+    id: 8,
+    name: 'Jamal Sheikh',
+    email: 'mfs@olvanter.test',
+    phone: '+8801711000008',
+    role: 'Accounts',
+    position: 'Mobile Money Desk',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: true,
+    permissions: ['view-reports'],
+    status: 'active',
+  },
 ];
+
+/** Users who may sync mobile money but whose sign-in brings no gateway token (none issued yet). */
+export const usersWithoutGatewayToken: ReadonlySet<number> = new Set([8]);
 
 /** The profile the server sends for a user: every field but the account status. */
 export function userJson(user: DemoUser): Omit<DemoUser, 'status'> {

@@ -1,7 +1,15 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import QRCode from 'qrcode';
 import { demoPassword, jsonObjectBody, type App, type RouteModule } from '../context';
-import { demoUsers, gatewayToken, issueToken, requestUser, userJson, type DemoUser } from '../users';
+import {
+  demoUsers,
+  gatewayToken,
+  issueToken,
+  requestUser,
+  userJson,
+  usersWithoutGatewayToken,
+  type DemoUser,
+} from '../users';
 
 /** Pairing tokens shown on the pairing page: single use, valid ten minutes. */
 const pairingTokens = new Map<string, number>();
@@ -29,7 +37,7 @@ function profileReply(user: DemoUser): Record<string, unknown> {
     permissions: user.permissions,
     is_super_admin: user.is_super_admin,
     can_sync_mfs: user.can_sync_mfs,
-    ...(user.can_sync_mfs ? { mfs_sync_token: gatewayToken(user) } : {}),
+    ...(user.can_sync_mfs && !usersWithoutGatewayToken.has(user.id) ? { mfs_sync_token: gatewayToken(user) } : {}),
   };
 }
 
