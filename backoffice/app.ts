@@ -9,10 +9,8 @@ import update from './routes/update';
 import tiles from './routes/tiles';
 import gateway from './routes/gateway';
 import reports from './routes/reports';
-import resellers from './routes/resellers';
-import inventory from './routes/inventory';
 
-const modules: RouteModule[] = [auth, update, dashboard, payments, tiles, inventory, reports, gateway];
+const modules: RouteModule[] = [auth, update, dashboard, payments, tiles, reports, gateway];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
 function allowedOrigin(origin: string): string | null {
