@@ -52,6 +52,25 @@ export const palette = {
   indigoLight: '#C7D2FE',
   skyBright: '#0EA5E9',
   rose: '#E11D48',
+  // Material tones of the inventory screens
+  red50: '#FFEBEE',
+  red500: '#F44336',
+  red700: '#D32F2F',
+  red800: '#C62828',
+  blue50: '#E3F2FD',
+  blue500: '#2196F3',
+  blue700: '#1976D2',
+  blue800: '#1565C0',
+  green50: '#E8F5E9',
+  green200: '#A5D6A7',
+  green700: '#388E3C',
+  green800: '#2E7D32',
+  green900: '#1B5E20',
+  amber500: '#FFC107',
+  orange900: '#FF6F00',
+  grey100: '#F5F5F5',
+  grey600: '#757575',
+  grey700: '#616161',
 } as const;
 
 export type PaletteName = keyof typeof palette;
