@@ -71,6 +71,22 @@ export const palette = {
   grey100: '#F5F5F5',
   grey600: '#757575',
   grey700: '#616161',
+  // Tickets and logs
+  slateBorder: '#E2E8F0',
+  slateText: '#64748B',
+  navy: '#0F3460',
+  navyDeep: '#16213E',
+  blueDeep: '#1565C0',
+  skyLight: '#90CAF9',
+  tickBlue: '#4FC3F7',
+  chatTop: '#DDE8F8',
+  chatBase: '#EAF0FB',
+  fieldTint: '#F0F4FF',
+  greyLight: '#EEEEEE',
+  greyLighter: '#F5F5F5',
+  greyText: '#757575',
+  snackGreen: '#4CAF50',
+  snackRed: '#F44336',
 } as const;
 
 export type PaletteName = keyof typeof palette;
