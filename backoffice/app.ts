@@ -7,10 +7,11 @@ import dashboard from './routes/dashboard';
 import payments from './routes/payments';
 import update from './routes/update';
 import tiles from './routes/tiles';
+import network from './routes/network';
 import gateway from './routes/gateway';
 import reports from './routes/reports';
 
-const modules: RouteModule[] = [auth, update, dashboard, payments, tiles, reports, gateway];
+const modules: RouteModule[] = [auth, update, dashboard, payments, tiles, reports, gateway, network];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
 function allowedOrigin(origin: string): string | null {
