@@ -13,6 +13,8 @@ export interface JsonClientRequest {
   body?: object | string;
   /** The bearer token; no "Authorization" header when null. */
   token: string | null;
+  /** Connect and receive limit in ms (15 s when absent); null for none. */
+  limitMs?: number | null;
 }
 
 /**
@@ -25,6 +27,7 @@ export function jsonClientSend({
   query = [],
   body,
   token,
+  limitMs = LIMIT_MS,
 }: JsonClientRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -35,8 +38,8 @@ export function jsonClientSend({
     url: `${AppConfig.baseUrl}${path}${qs}`,
     headers,
     body,
-    timeoutMs: LIMIT_MS,
-    receiveTimeoutMs: LIMIT_MS,
+    timeoutMs: limitMs ?? undefined,
+    receiveTimeoutMs: limitMs ?? undefined,
   });
 }
 
