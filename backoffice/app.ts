@@ -10,8 +10,21 @@ import tiles from './routes/tiles';
 import network from './routes/network';
 import gateway from './routes/gateway';
 import reports from './routes/reports';
+import resellers from './routes/resellers';
+import inventory from './routes/inventory';
 
-const modules: RouteModule[] = [auth, update, dashboard, payments, tiles, reports, gateway, network];
+const modules: RouteModule[] = [
+  auth,
+  update,
+  dashboard,
+  payments,
+  tiles,
+  inventory,
+  reports,
+  gateway,
+  network,
+  resellers,
+];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
 function allowedOrigin(origin: string): string | null {

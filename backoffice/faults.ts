@@ -5,10 +5,10 @@ import type { Env } from './context';
 export interface Fault {
   path: string;
   method?: string;
-  mode: 'delay' | 'hang' | 'status' | 'html' | 'drop';
+  mode: 'delay' | 'hang' | 'status' | 'html' | 'drop' | 'empty';
   /** delay: milliseconds before the normal reply. */
   ms?: number;
-  /** status: the status to answer, with `body` (JSON) when given. */
+  /** status: the status to answer, with `body` (JSON) when given; empty: the status (204 when absent) with no body. */
   status?: number;
   body?: unknown;
   /** How many requests it applies to; every request when absent. */
@@ -47,6 +47,8 @@ export const faultMiddleware: MiddlewareHandler<Env> = async (c, next) => {
       return c.json({ status: 'error', message: 'Gateway timeout' }, 504);
     case 'status':
       return c.json(f.body ?? { status: 'error', message: `Simulated ${f.status ?? 500}` }, (f.status ?? 500) as 500);
+    case 'empty':
+      return c.body(null, (f.status ?? 204) as 204);
     case 'html':
       return c.html(HTML_PAGE, (f.status ?? 502) as 502);
     case 'drop': {

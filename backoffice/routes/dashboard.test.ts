@@ -28,7 +28,6 @@ describe('stand-in dashboard endpoints', () => {
     ['GET', '/admin/notifications'],
     ['POST', '/admin/notifications/mark-all-read'],
     ['POST', '/admin/fcm-token'],
-    ['POST', '/reseller/toggle-auto-renew'],
   ])('%s %s needs a valid token', async (method, path) => {
     expect((await call(method, path)).status).toBe(401);
     expect((await call(method, path, { Authorization: 'Bearer forged.token.sig' })).status).toBe(401);
@@ -63,20 +62,6 @@ describe('stand-in dashboard endpoints', () => {
     await call('POST', '/admin/notifications/mark-all-read', staff);
     expect(await unread(staff)).toBe(0);
     expect(await unread(admin)).toBe(first - 1);
-  });
-
-  it('flips only a franchise partner auto-renewal', async () => {
-    const partner = bearer('partner@olvanter.test');
-    const first = (await (await call('POST', '/reseller/toggle-auto-renew', partner)).json()) as {
-      auto_renew: boolean;
-    };
-    const second = (await (await call('POST', '/reseller/toggle-auto-renew', partner)).json()) as {
-      auto_renew: boolean;
-    };
-    expect(second.auto_renew).toBe(!first.auto_renew);
-    const denied = await call('POST', '/reseller/toggle-auto-renew', bearer('admin@olvanter.test'));
-    expect(denied.status).toBe(403);
-    expect(await denied.json()).toMatchObject({ message: expect.any(String) as string });
   });
 
   it('stores a device token and refuses an empty one', async () => {

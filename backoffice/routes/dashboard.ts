@@ -111,8 +111,6 @@ function notificationsReply(user: DemoUser): Record<string, unknown> {
 
 /** Device tokens registered per user id. */
 export const deviceTokens = new Map<number, string>();
-/** Auto-renew setting per franchise partner id. */
-export const partnerAutoRenew = new Map<number, boolean>();
 
 const unauthorized = (c: Ctx) => c.json({ message: 'Unauthenticated.' }, 401);
 
@@ -168,24 +166,10 @@ const module: RouteModule = {
       deviceTokens.set(user.id, token);
       return c.json({ status: 'success', message: 'Device token saved' });
     });
-
-    app.post('/api/reseller/toggle-auto-renew', (c) => {
-      const user = requestUser(c);
-      if (!user) return unauthorized(c);
-      if (!user.is_reseller) return c.json({ status: 'error', message: 'Only franchise partners can do this.' }, 403);
-      const next = !(partnerAutoRenew.get(user.id) ?? true);
-      partnerAutoRenew.set(user.id, next);
-      return c.json({
-        status: 'success',
-        auto_renew: next,
-        message: next ? 'Auto-renewal has been enabled' : 'Auto-renewal has been disabled',
-      });
-    });
   },
   reset() {
     readState = new Map();
     deviceTokens.clear();
-    partnerAutoRenew.clear();
   },
 };
 
