@@ -14,6 +14,7 @@ export function PullToRefresh({
   scrollRef,
   onScroll,
   testId = 'pull-to-refresh',
+  color,
 }: {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
@@ -21,6 +22,8 @@ export function PullToRefresh({
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScroll?: (el: HTMLDivElement) => void;
   testId?: string;
+  /** The indicator's colour; the theme's primary when absent. */
+  color?: string;
 }): ReactElement {
   const ownRef = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownRef;
@@ -76,6 +79,7 @@ export function PullToRefresh({
           <CircularProgress
             size={26}
             aria-label="Refreshing"
+            sx={color ? { color } : undefined}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / THRESHOLD) * 100)}
           />
