@@ -87,6 +87,23 @@ export const palette = {
   greyText: '#757575',
   snackGreen: '#4CAF50',
   snackRed: '#F44336',
+  // Network devices and the server monitor
+  green500: '#4CAF50',
+  orange500: '#FF9800',
+  orange800: '#EF6C00',
+  emeraldTint: '#ECFDF5',
+  mint: '#D1FAE5',
+  mintBorder: '#BBF7D0',
+  slate400: '#94A3B8',
+  slateFill: '#F8FAFC',
+  ink: '#0F172A',
+  roseTint: '#FFF1F2',
+  roseBorder: '#FECDD3',
+  redDeep: '#B91C1C',
+  indigoTint: '#EEF2FF',
+  skyTint: '#E0F2FE',
+  violetTint: '#F3E8FF',
+  amberPale: '#FEF3C7',
 } as const;
 
 export type PaletteName = keyof typeof palette;
