@@ -25,6 +25,8 @@ export interface OverlayEntry {
   resolve: (value: unknown) => void;
   /** Extra props for the sheet's paper. */
   fullHeight?: boolean;
+  /** A sheet without a paper of its own: its content draws its card. */
+  transparent?: boolean;
   /** The content is a complete dialog of its own: no frame, no back handling here. */
   bare?: boolean;
 }
@@ -81,12 +83,26 @@ class MessengerState {
   open<T>(
     kind: 'dialog' | 'sheet',
     render: OverlayEntry['render'],
-    { dismissible = true, fullHeight, bare }: Partial<Pick<OverlayEntry, 'dismissible' | 'fullHeight' | 'bare'>>,
+    {
+      dismissible = true,
+      fullHeight,
+      bare,
+      transparent,
+    }: Partial<Pick<OverlayEntry, 'dismissible' | 'fullHeight' | 'bare' | 'transparent'>>,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.overlays = [
         ...this.overlays,
-        { id: this.nextId++, kind, render, dismissible, resolve: resolve as (v: unknown) => void, fullHeight, bare },
+        {
+          id: this.nextId++,
+          kind,
+          render,
+          dismissible,
+          resolve: resolve as (v: unknown) => void,
+          fullHeight,
+          bare,
+          transparent,
+        },
       ];
       this.emit();
     });
@@ -126,7 +142,7 @@ export function showDialog<T = unknown>(
 /** Shows a modal bottom sheet; like `showDialog`. */
 export function showBottomSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; fullHeight?: boolean } = {},
+  options: { dismissible?: boolean; fullHeight?: boolean; transparent?: boolean } = {},
 ): Promise<T | undefined> {
   return messenger.open<T>('sheet', render as OverlayEntry['render'], options);
 }
@@ -174,6 +190,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
             borderTopRightRadius: 20,
             maxHeight: entry.fullHeight ? '95vh' : '85vh',
             height: entry.fullHeight ? '95vh' : undefined,
+            ...(entry.transparent ? { bgcolor: 'transparent', boxShadow: 'none', borderRadius: 0 } : {}),
           },
         },
       }}
