@@ -1,7 +1,11 @@
+/** How firm an impact pulse is. */
+export type ImpactWeight = 'light' | 'medium' | 'heavy';
+
 /** Short vibrations that confirm a touch. */
 export interface Haptics {
-  /** A light tap, or a firmer one with `heavy`. */
-  impact(heavy?: boolean): Promise<void>;
+  impact(weight: ImpactWeight): Promise<void>;
+  /** The short tick of a choice made. */
+  selection(): Promise<void>;
   /** The pattern of a success or of an error. */
   notify(kind: 'success' | 'error'): Promise<void>;
 }

@@ -6,7 +6,10 @@ function vibrate(pattern: number | number[]): Promise<void> {
   return Promise.resolve();
 }
 
+const impactMs = { light: 15, medium: 25, heavy: 40 } as const;
+
 export const webHaptics: Haptics = {
-  impact: (heavy) => vibrate(heavy ? 40 : 15),
+  impact: (weight) => vibrate(impactMs[weight]),
+  selection: () => vibrate(8),
   notify: (kind) => vibrate(kind === 'success' ? [20, 60, 20] : [60, 40, 60]),
 };
