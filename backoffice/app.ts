@@ -7,11 +7,14 @@ import dashboard from './routes/dashboard';
 import payments from './routes/payments';
 import update from './routes/update';
 import tiles from './routes/tiles';
+import invoices from './routes/invoices';
+import connectionRequests from './routes/connectionRequests';
 import network from './routes/network';
 import gateway from './routes/gateway';
 import reports from './routes/reports';
 import resellers from './routes/resellers';
 import inventory from './routes/inventory';
+import customers from './routes/customers';
 
 const modules: RouteModule[] = [
   auth,
@@ -24,6 +27,9 @@ const modules: RouteModule[] = [
   gateway,
   network,
   resellers,
+  connectionRequests,
+  invoices,
+  customers,
 ];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
