@@ -26,14 +26,18 @@ async function main(): Promise<void> {
   const results: BenchResult[] = [];
   for (const fig of chosen) {
     try {
-      const { value, floor, unit } = await fig.run();
+      const { value, floor, unit, note } = await fig.run();
       const ratio = floor > 0 ? value / floor : Number.NaN;
-      results.push({ name: fig.name, value, unit, floor, ratio });
+      const said = [fig.note, note].filter(Boolean).join(' ');
+      results.push({ name: fig.name, value, unit, floor, ratio, ...(said ? { note: said } : {}) });
       console.log(
-        `${fig.name.padEnd(24)} ${value.toFixed(1).padStart(10)} ${unit.padEnd(4)} floor ${floor.toFixed(1).padStart(10)} ${unit.padEnd(4)} ratio ${ratio.toFixed(2)}`,
+        `${fig.name.padEnd(30)} ${value.toFixed(1).padStart(10)} ${unit.padEnd(4)} floor ${floor.toFixed(1).padStart(10)} ${unit.padEnd(4)} ratio ${ratio.toFixed(2)}`,
       );
     } catch (e) {
-      console.error(`${fig.name}: failed: ${e instanceof Error ? e.message : String(e)}`);
+      // A figure that cannot be taken is written with the reason, not left out.
+      const error = e instanceof Error ? e.message : String(e);
+      results.push({ name: fig.name, error, ...(fig.note ? { note: fig.note } : {}) });
+      console.error(`${fig.name}: not measured: ${error}`);
       process.exitCode = 1;
     }
   }

@@ -1,7 +1,8 @@
 /**
- * The home view after a passed sign-in: the time from the sign-in reply to the home figures shown,
- * with a 4x CPU slowdown, and the gzipped JavaScript fetched for it, each beside a plain HTML page
- * that signs in, fetches the same dashboard JSON and writes the figures.
+ * The home view after a passed sign-in, with a 4x CPU slowdown: the time from the sign-in reply to the
+ * home figures shown, the time from the Login button's pointer-down (after about 2 s of typing) to the
+ * same, and the gzipped JavaScript fetched for it, each beside a plain HTML page that signs in, fetches
+ * the same dashboard JSON and writes the figures.
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
@@ -44,16 +45,28 @@ document.getElementById('f').addEventListener('submit', async (e) => {
 
 interface Run {
   shownMs: number;
+  tapMs: number;
   jsGzBytes: number;
 }
 
-async function runOnce(browser: Browser, servers: BenchServers, path: string): Promise<Run> {
+// About 2 s for the 28 characters of the credentials, as a user types them.
+const KEY_DELAY_MS = 70;
+
+async function runOnce(browser: Browser, servers: BenchServers, path: string, typed = false): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const apiRoot = `http://${servers.typedServer}/api`;
   await context.addInitScript((root) => localStorage.setItem('CapacitorStorage.app_base_url', root), apiRoot);
-  // Notes when the customers figure first holds text.
+  // Notes the Login button's pointer-down and when the customers figure first holds text.
   await context.addInitScript(() => {
-    const w = window as unknown as { shownAt?: number };
+    const w = window as unknown as { shownAt?: number; tapAt?: number };
+    window.addEventListener(
+      'pointerdown',
+      (e) => {
+        const b = (e.target as Element | null)?.closest?.('button');
+        if (b && b.textContent === 'Login') w.tapAt = e.timeStamp;
+      },
+      { capture: true },
+    );
     new MutationObserver((_m, obs) => {
       const v = document.querySelector('[role="group"][aria-label="Customers"] [data-testid="stat-value"]');
       if (v && v.textContent) {
@@ -65,8 +78,13 @@ async function runOnce(browser: Browser, servers: BenchServers, path: string): P
   const page: Page = await context.newPage();
   await throttleCpu(page);
   await page.goto(`${servers.appUrl}${path}`);
-  await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  if (typed) {
+    await page.getByLabel('Email', { exact: true }).pressSequentially(EMAIL, { delay: KEY_DELAY_MS });
+    await page.getByLabel('Password', { exact: true }).pressSequentially(demoPassword(), { delay: KEY_DELAY_MS });
+  } else {
+    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  }
   const scripts: Array<Promise<number>> = [];
   let counting = true;
   page.on('response', (res) => {
@@ -83,28 +101,29 @@ async function runOnce(browser: Browser, servers: BenchServers, path: string): P
     timeout: 60_000,
   });
   counting = false;
-  const shownMs = await page.evaluate(() => {
+  const { shownMs, tapMs } = await page.evaluate(() => {
     const login = performance
       .getEntriesByType('resource')
       .find((e) => e.name.endsWith('/admin/login')) as PerformanceResourceTiming;
-    return (window as unknown as { shownAt: number }).shownAt - login.responseEnd;
+    const w = window as unknown as { shownAt: number; tapAt?: number };
+    return { shownMs: w.shownAt - login.responseEnd, tapMs: w.shownAt - (w.tapAt ?? Number.NaN) };
   });
   let jsGzBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   // The plain page's script came with the page itself.
   if (path !== '/') jsGzBytes = gzipSync(PLAIN_JS).byteLength;
   await context.close();
-  return { shownMs, jsGzBytes };
+  return { shownMs, tapMs, jsGzBytes };
 }
 
-async function measure(pick: (r: Run) => number): Promise<{ value: number; floor: number }> {
+async function measure(pick: (r: Run) => number, typed = false): Promise<{ value: number; floor: number }> {
   const files = { 'plain-home.html': PLAIN_HTML, 'plain-home.js': PLAIN_JS };
   return withServers(files, async (browser, servers) => {
     await runOnce(browser, servers, '/'); // warm the server and the disk cache
     const app: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(pick(await runOnce(browser, servers, '/')));
-      plain.push(pick(await runOnce(browser, servers, '/plain-home.html')));
+      app.push(pick(await runOnce(browser, servers, '/', typed)));
+      plain.push(pick(await runOnce(browser, servers, '/plain-home.html', typed)));
     }
     return { value: median(app), floor: median(plain) };
   });
@@ -115,6 +134,12 @@ export const figures: BenchFigure[] = [
     name: 'home-shown-ms',
     async run() {
       return { ...(await measure((r) => r.shownMs)), unit: 'ms' };
+    },
+  },
+  {
+    name: 'home-tap-ms',
+    async run() {
+      return { ...(await measure((r) => r.tapMs, true)), unit: 'ms' };
     },
   },
   {

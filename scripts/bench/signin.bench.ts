@@ -1,6 +1,7 @@
 /**
- * The sign-in screen's first load: gzipped JavaScript fetched until the form is usable, and the time
- * to a usable form with a 4x CPU slowdown, each beside a plain HTML page with the same form.
+ * The sign-in screen's first load, cold (a fresh browser context each time): gzipped JavaScript
+ * fetched until the form is usable, the time to a usable form and the first contentful paint with a
+ * 4x CPU slowdown, each beside a plain HTML page with the same form.
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
@@ -57,6 +58,7 @@ const USABLE_WATCH = `(() => {
 interface Load {
   jsGzBytes: number;
   usableMs: number;
+  firstPaintMs: number;
 }
 
 async function loadOnce(browser: Browser, servers: BenchServers, path: string, throttle: boolean): Promise<Load> {
@@ -87,15 +89,25 @@ async function loadOnce(browser: Browser, servers: BenchServers, path: string, t
       }),
   );
   usable = true;
+  const firstPaintMs = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (fcp) resolve(fcp.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
   const jsGzBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await context.close();
-  return { jsGzBytes, usableMs };
+  return { jsGzBytes, usableMs, firstPaintMs };
 }
 
 async function measure(throttle: boolean, pick: (l: Load) => number): Promise<{ value: number; floor: number }> {
   const files = { 'plain-signin.html': PLAIN_HTML, 'plain-signin.js': PLAIN_JS };
   return withServers(files, async (browser, servers) => {
-    await loadOnce(browser, servers, '/', throttle); // warm the server and the disk cache
+    // Warms the server and the disk cache; each timed load is still a cold launch in a new context.
+    await loadOnce(browser, servers, '/', throttle);
     const app: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -118,6 +130,13 @@ export const figures: BenchFigure[] = [
     name: 'signin-usable-ms',
     async run() {
       return { ...(await measure(true, (l) => l.usableMs)), unit: 'ms' };
+    },
+  },
+  {
+    name: 'first-paint-ms',
+    note: 'First contentful paint from navigation start.',
+    async run() {
+      return { ...(await measure(true, (l) => l.firstPaintMs)), unit: 'ms' };
     },
   },
 ];
