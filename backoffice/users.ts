@@ -139,6 +139,21 @@ export const demoUsers: DemoUser[] = [
     permissions: ['view-reports'],
     status: 'active',
   },
+  {
+    id: 9,
+    name: 'Mitu Akter',
+    email: 'viewer@olvanter.test',
+    phone: '+8801711000009',
+    role: 'Support',
+    position: 'Customer Care',
+    type: 'staff',
+    is_admin: false,
+    is_super_admin: false,
+    is_reseller: false,
+    can_sync_mfs: false,
+    permissions: ['view-customers'],
+    status: 'active',
+  },
 ];
 
 /** Users who may sync mobile money but whose sign-in brings no gateway token (none issued yet). */

@@ -168,7 +168,7 @@ const sharedBuildings: Array<{ name: string; sub: number; lat: number; lng: numb
 const monthlyFees = [800, 1000, 1200, 1500, 2000];
 
 /** A small deterministic generator, so every reset gives the same demo. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -1,6 +1,7 @@
 import { jsonObjectBody, type App, type Ctx, type RouteModule } from '../context';
 import { requestUser, type DemoUser } from '../users';
-import { dueOf, seedBilling, zoneNames, zones, type Invoice, type Subscriber } from '../data/billing';
+import { dueOf, zoneNames, zones, type Invoice, type Subscriber } from '../data/billing';
+import { asNumber, billing, resetBilling, tagLocation } from '../data/subscribers';
 
 /** Field collection: bill lookup, the collection route, shift ledger, handover, doorstep tags, payments. */
 
@@ -24,7 +25,6 @@ export interface RecordedPayment {
   created_at: string;
 }
 
-let data = seedBilling();
 let shifts = new Map<number, Shift>();
 let payments: RecordedPayment[] = [];
 let handovers = 0;
@@ -36,7 +36,7 @@ export function recordedPayments(): readonly RecordedPayment[] {
 
 /** The seeded data as it now stands (for tests). */
 export function billingState(): { subscribers: readonly Subscriber[]; invoices: readonly Invoice[] } {
-  return data;
+  return billing();
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -81,7 +81,7 @@ function invoiceJson(inv: Invoice) {
 }
 
 function dueInvoicesOf(s: Subscriber): Invoice[] {
-  return data.invoices.filter((i) => i.customer === s.id && dueOf(i) > 0);
+  return billing().invoices.filter((i) => i.customer === s.id && dueOf(i) > 0);
 }
 
 function customerJson(s: Subscriber) {
@@ -125,16 +125,16 @@ const localPhone = (s: string) =>
 function findSubscriber(q: string): Subscriber | undefined {
   const t = q.trim();
   const upper = t.toUpperCase();
-  const byId = data.subscribers.find((s) => s.customer_id.toUpperCase() === upper);
+  const byId = billing().subscribers.find((s) => s.customer_id.toUpperCase() === upper);
   if (byId) return byId;
   // A bill's code: "INV-5002" or the invoice number itself.
   const inv = /^(?:INV-?)?(\d{4,})$/i.exec(t);
   if (inv) {
-    const invoice = data.invoices.find((i) => i.id === Number(inv[1]));
-    if (invoice) return data.subscribers.find((s) => s.id === invoice.customer);
+    const invoice = billing().invoices.find((i) => i.id === Number(inv[1]));
+    if (invoice) return billing().subscribers.find((s) => s.id === invoice.customer);
   }
   const phone = localPhone(t);
-  if (phone.length >= 11) return data.subscribers.find((s) => localPhone(s.phone) === phone);
+  if (phone.length >= 11) return billing().subscribers.find((s) => localPhone(s.phone) === phone);
   return undefined;
 }
 
@@ -143,12 +143,6 @@ function numberParam(v: string | undefined): number | undefined {
   const n = Number(v);
   return Number.isFinite(n) ? n : undefined;
 }
-
-const asNumber = (v: unknown): number | undefined => {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return undefined;
-};
 
 function routeCustomers(c: Ctx, user: DemoUser) {
   const q = c.req.query();
@@ -161,8 +155,8 @@ function routeCustomers(c: Ctx, user: DemoUser) {
   const here = lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
   const building = (q.building_search ?? '').trim().toLowerCase();
 
-  let list = data.subscribers
-    .filter((s) => dueInvoicesOf(s).length > 0)
+  let list = billing()
+    .subscribers.filter((s) => dueInvoicesOf(s).length > 0)
     .filter((s) => zoneId === undefined || s.zone_id === zoneId)
     .filter((s) => subZoneId === undefined || s.sub_zone_id === subZoneId)
     .filter(
@@ -233,7 +227,7 @@ async function pay(c: Ctx, user: DemoUser) {
   if (!body) return c.json({ status: 'error', message: 'Invalid request body.' }, 400);
   const invoiceId = asNumber(body.invoice_id);
   if (invoiceId === undefined) return c.json({ status: 'error', message: 'The invoice id field is required.' }, 422);
-  const invoice = data.invoices.find((i) => i.id === invoiceId);
+  const invoice = billing().invoices.find((i) => i.id === invoiceId);
   if (!invoice) return c.json({ status: 'error', message: 'Invoice not found.' }, 404);
   if (invoice.status === 'CANCELLED') {
     return c.json({ status: 'error', message: 'This invoice has been cancelled and cannot be paid.' }, 400);
@@ -244,7 +238,7 @@ async function pay(c: Ctx, user: DemoUser) {
   if (amount === undefined || amount <= 0) {
     return c.json({ status: 'error', message: 'Please enter a valid payment amount.' }, 400);
   }
-  const subscriber = data.subscribers.find((s) => s.id === invoice.customer);
+  const subscriber = billing().subscribers.find((s) => s.id === invoice.customer);
   invoice.amount_paid = round2(invoice.amount_paid + amount);
   const remaining = dueOf(invoice);
   invoice.status = remaining > 0 ? 'PARTIALLY_PAID' : 'PAID';
@@ -300,20 +294,9 @@ async function pay(c: Ctx, user: DemoUser) {
 }
 
 async function updateLocation(c: Ctx) {
-  const body = await jsonObjectBody(c);
-  const lat = asNumber(body?.latitude);
-  const lng = asNumber(body?.longitude);
-  if (!body || lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    return c.json({ status: 'error', message: 'Valid latitude and longitude are required.' }, 400);
-  }
-  const ref = body.customer_id;
-  const s = data.subscribers.find((x) =>
-    typeof ref === 'number' ? x.id === ref : typeof ref === 'string' && (x.customer_id === ref || String(x.id) === ref),
-  );
-  if (!s) return c.json({ status: 'error', message: 'Customer not found.' }, 404);
-  s.latitude = lat;
-  s.longitude = lng;
-  if (typeof body.address === 'string' && body.address.trim()) s.address = body.address.trim();
+  const tagged = tagLocation(await jsonObjectBody(c));
+  if (!tagged.ok) return c.json({ status: 'error', message: tagged.message }, tagged.status);
+  const s = tagged.subscriber;
   return c.json({ status: 'success', message: 'Customer location updated successfully.', customer: customerJson(s) });
 }
 
@@ -396,7 +379,7 @@ const module: RouteModule = {
     });
   },
   reset() {
-    data = seedBilling();
+    resetBilling();
     shifts = new Map();
     payments = [];
     handovers = 0;

@@ -6,6 +6,7 @@ import {
   bodyText,
   doubleText,
   isJsonObject,
+  locationBody,
   Real,
   readObject,
   readString,
@@ -282,16 +283,10 @@ export class PaymentService {
     latitude: number,
     longitude: number,
   ): Promise<JsonObject> {
-    const entries: Array<[string, BodyValue]> = [
-      ['customer_id', customerId],
-      ['latitude', new Real(latitude)],
-      ['longitude', new Real(longitude)],
-    ];
-    if (address !== '') entries.push(['address', address]);
     return call(
       'POST',
       '/update-location',
-      bodyText(entries),
+      locationBody(customerId, latitude, longitude, address),
       [200, 400, 404],
       'Failed to update customer location: ',
       'Error updating customer location: ',

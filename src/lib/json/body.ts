@@ -14,3 +14,17 @@ export function bodyText(entries: ReadonlyArray<readonly [string, BodyValue]>): 
   );
   return `{${parts.join(',')}}`;
 }
+
+/**
+ * The body of a doorstep tag: `customer_id` (as given), `latitude` and `longitude` as JSON numbers, then
+ * `address` only when not empty.
+ */
+export function locationBody(customerId: string | number, latitude: number, longitude: number, address: string) {
+  const entries: Array<[string, BodyValue]> = [
+    ['customer_id', customerId],
+    ['latitude', new Real(latitude)],
+    ['longitude', new Real(longitude)],
+  ];
+  if (address !== '') entries.push(['address', address]);
+  return bodyText(entries);
+}
