@@ -14,6 +14,7 @@ import gateway from './routes/gateway';
 import reports from './routes/reports';
 import resellers from './routes/resellers';
 import inventory from './routes/inventory';
+import customers from './routes/customers';
 
 const modules: RouteModule[] = [
   auth,
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   resellers,
   connectionRequests,
   invoices,
+  customers,
 ];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
