@@ -55,3 +55,24 @@ export class AppConfig {
 export function serverRoot(baseUrl: string = AppConfig.baseUrl): string {
   return baseUrl.endsWith('/api') ? baseUrl.slice(0, -4) : baseUrl;
 }
+
+/**
+ * The server root of a stored or configured base URL, as the gateway page shows it: trimmed, every
+ * trailing "/" dropped, one trailing "/api" dropped, then every trailing "/" dropped again.
+ */
+export function trimmedServerRoot(baseUrl: string): string {
+  let url = baseUrl.trim().replace(/\/+$/, '');
+  if (url.endsWith('/api')) url = url.slice(0, -4);
+  return url.replace(/\/+$/, '');
+}
+
+/** The stored base URL ("app_base_url"), else `AppConfig.baseUrl`; a failing read counts as none. */
+export async function storedBaseUrl(): Promise<string> {
+  try {
+    const stored = await preferences().getString(BASE_URL_KEY);
+    if (stored !== null && stored !== '') return stored;
+  } catch {
+    // No stored value.
+  }
+  return AppConfig.baseUrl;
+}

@@ -1,6 +1,21 @@
 import type { ReactElement } from 'react';
-import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { ReportService } from '../services/ReportService';
+import { EarningReportView, EarningSkeleton } from './reports/EarningReportView';
+import { ReportScreenFrame } from './reports/ReportParts';
+import { useReport } from './reports/useReport';
+
+const fetchReport = () => ReportService.getEarningReport();
 
 export function EarningReportScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="Earning Report" />} />;
+  const { report, isLoading, load } = useReport(fetchReport);
+  return (
+    <ReportScreenFrame
+      title="Earning Report"
+      report={report}
+      isLoading={isLoading}
+      load={load}
+      skeleton={<EarningSkeleton />}
+      page={(r, width) => <EarningReportView report={r} width={width} />}
+    />
+  );
 }

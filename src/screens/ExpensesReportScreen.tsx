@@ -1,6 +1,21 @@
 import type { ReactElement } from 'react';
-import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { ReportService } from '../services/ReportService';
+import { ExpensesReportView, ExpensesSkeleton } from './reports/ExpensesReportView';
+import { ReportScreenFrame } from './reports/ReportParts';
+import { useReport } from './reports/useReport';
+
+const fetchReport = () => ReportService.getExpensesReport();
 
 export function ExpensesReportScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="Expenses Report" />} />;
+  const { report, isLoading, load } = useReport(fetchReport);
+  return (
+    <ReportScreenFrame
+      title="Expenses Report"
+      report={report}
+      isLoading={isLoading}
+      load={load}
+      skeleton={<ExpensesSkeleton />}
+      page={(r, width) => <ExpensesReportView report={r} width={width} />}
+    />
+  );
 }

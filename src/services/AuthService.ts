@@ -148,6 +148,15 @@ export class AuthService {
     return readStoredSecret(TOKEN_KEY, this.store);
   }
 
+  /** The gateway sync token (secure store, else the preference copy); a failing read counts as none. */
+  async getGatewayToken(): Promise<string | null> {
+    try {
+      return await readStoredSecret(GATEWAY_KEY, this.store);
+    } catch {
+      return null;
+    }
+  }
+
   /** Signs in; gives nothing on success, otherwise the message to show. */
   async login(email: string, password: string): Promise<string | undefined> {
     try {

@@ -1,34 +1,21 @@
-import { Box, Typography, alpha } from '@mui/material';
+import { Box, alpha } from '@mui/material';
 import type { ReactElement } from 'react';
 import { formatMoneyShort } from '../lib/format';
 import { jsonNumber, readList, valueText, type JsonObject } from '../lib/json';
+import { BarChart, layoutBars, type ChartBar } from './BarChart';
 import { HomeCardFrame } from './HomeCardFrame';
 
 const BLUE = '#2563EB';
 const GREEN = '#059669';
 const AREA = 130;
 const MAX_BAR = 95;
-const MIN_BAR = 4;
-
-interface RevenueBar {
-  label: string;
-  value: number;
-  height: number;
-  solid: boolean;
-}
 
 /** The chart's bars, total and maximum; values are JSON numbers only, anything else counts as 0. */
-function revenueBars(chart: JsonObject): { bars: RevenueBar[]; total: number; max: number } {
+function revenueBars(chart: JsonObject): { bars: ChartBar[]; total: number } {
   const labels = readList(chart, 'labels').map((l) => (typeof l === 'string' ? l : valueText(l)));
   const values = readList(chart, 'data').map((v) => jsonNumber(v) ?? 0);
-  const max = values.length === 0 ? 1 : Math.max(...values);
   const total = values.reduce((a, b) => a + b, 0);
-  const bars = labels.map((label, i) => {
-    const value = i < values.length ? values[i] : 0;
-    const raw = max > 0 ? (value / max) * MAX_BAR : 0;
-    return { label, value, height: Math.min(MAX_BAR, Math.max(MIN_BAR, raw)), solid: max > 0 && value === max };
-  });
-  return { bars, total, max };
+  return { bars: layoutBars(labels, values, MAX_BAR, true), total };
 }
 
 /** The revenue bar chart, drawn as plain boxes. */
@@ -52,38 +39,16 @@ export function RevenueChart({ chart }: { chart: JsonObject }): ReactElement {
   );
   return (
     <HomeCardFrame title="Revenue" subtitle="Last 7 days" trailing={pill}>
-      <Box sx={{ height: AREA, display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        {bars.length === 0 ? (
-          <Typography sx={{ m: 'auto', fontSize: 13, color: '#9CA3AF' }}>No data</Typography>
-        ) : (
-          bars.map((b, i) => (
-            <Box
-              key={i}
-              sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
-            >
-              <Box
-                data-testid="revenue-bar"
-                data-height={b.height}
-                data-solid={b.solid}
-                title={`${b.label}: ${formatMoneyShort(b.value)}`}
-                sx={{
-                  width: '100%',
-                  maxWidth: 28,
-                  height: b.height,
-                  borderRadius: '6px',
-                  bgcolor: b.solid ? BLUE : alpha(BLUE, 0.12),
-                  transition: `height ${400 + 60 * i}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
-                }}
-              />
-              <Typography
-                sx={{ fontSize: 11, color: '#6B7280', whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: '100%' }}
-              >
-                {b.label}
-              </Typography>
-            </Box>
-          ))
-        )}
-      </Box>
+      <BarChart
+        bars={bars}
+        area={AREA}
+        solidColor={BLUE}
+        lightColor={alpha(BLUE, 0.12)}
+        barWidth="fill"
+        radius="6px"
+        durationMs={(i) => 400 + 60 * i}
+        testId="revenue-bar"
+      />
     </HomeCardFrame>
   );
 }
