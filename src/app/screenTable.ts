@@ -12,6 +12,7 @@ export const screenTable = {
   InvoiceListScreen: { load: () => import('../screens/InvoiceListScreen').then((m) => m.InvoiceListScreen) },
   ManualPaymentScreen: { load: () => import('../screens/ManualPaymentScreen').then((m) => m.ManualPaymentScreen) },
   TicketListScreen: { load: () => import('../screens/TicketListScreen').then((m) => m.TicketListScreen) },
+  TicketDetailScreen: { load: () => import('../screens/TicketDetailScreen').then((m) => m.TicketDetailScreen) },
   InventoryDashboardScreen: {
     load: () => import('../screens/InventoryDashboardScreen').then((m) => m.InventoryDashboardScreen),
   },
