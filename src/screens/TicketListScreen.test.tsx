@@ -168,21 +168,21 @@ describe('TicketListScreen', () => {
     const push = vi.spyOn(nav, 'push');
     renderList();
     await userEvent.click(await screen.findByRole('button', { name: 'Customer nasima Akter' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Customer' });
+    const sheet = await screen.findByTestId('customer-sheet');
     expect(push).not.toHaveBeenCalled();
     expect(within(sheet).getByText('01819556677')).toBeInTheDocument();
     expect(within(sheet).getByText('Home 20')).toBeInTheDocument();
     expect(within(sheet).getByTestId('customer-status')).toHaveStyle({ color: 'rgb(239, 68, 68)' });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Call nasima Akter' }));
     await waitFor(() => expect(launched).toEqual(['tel:01819556677']));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Customer' })).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('customer-sheet')).toBeNull());
   });
 
   it('a customer without phones has no call button; no customer gives the snack bar', async () => {
     vi.spyOn(TicketService, 'getTickets').mockResolvedValue(page(tickets));
     renderList();
     await userEvent.click(await screen.findByRole('button', { name: 'Customer' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Customer' });
+    const sheet = await screen.findByTestId('customer-sheet');
     expect(within(sheet).getAllByText('—').length).toBeGreaterThan(0);
     expect(within(sheet).queryByRole('button', { name: /^Call/ })).toBeNull();
     expect(within(sheet).getByTestId('customer-status')).toHaveStyle({ color: 'rgb(16, 185, 129)' });

@@ -47,7 +47,7 @@ function SourceTile({
 function ImageSourceSheet({ choose }: { choose: (source: ImageSource) => void }): ReactElement {
   return (
     <Box sx={{ p: '12px', pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-      <Box role="dialog" aria-label="Attach Image" sx={{ bgcolor: palette.surface, borderRadius: '20px', p: 2.5 }}>
+      <Box data-testid="image-source-sheet" sx={{ bgcolor: palette.surface, borderRadius: '20px', p: 2.5 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: palette.textPrimary, textAlign: 'center', mb: 2 }}>
           Attach Image
         </Typography>

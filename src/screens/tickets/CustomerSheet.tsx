@@ -72,8 +72,7 @@ function CustomerSheet({
   const pill = active ? palette.emerald : palette.red;
   return (
     <Box
-      role="dialog"
-      aria-label="Customer"
+      data-testid="customer-sheet"
       sx={{
         bgcolor: palette.surface,
         borderTopLeftRadius: '24px',
