@@ -34,6 +34,15 @@ export const screenTable = {
   ResellerListScreen: {
     load: () => import('../screens/resellers/ResellerListScreen').then((m) => m.ResellerListScreen),
   },
+  ResellerDetailScreen: {
+    load: () => import('../screens/resellers/ResellerDetailScreen').then((m) => m.ResellerDetailScreen),
+  },
+  ResellerPortalCreateCustomerScreen: {
+    load: () =>
+      import('../screens/reseller_portal/ResellerPortalCreateCustomerScreen').then(
+        (m) => m.ResellerPortalCreateCustomerScreen,
+      ),
+  },
   ResellerPortalDashboardScreen: {
     load: () =>
       import('../screens/reseller_portal/ResellerPortalDashboardScreen').then((m) => m.ResellerPortalDashboardScreen),

@@ -1,16 +1,450 @@
-import { Box, Button } from '@mui/material';
-import type { ReactElement } from 'react';
-import { ScreenFrame } from '../../widgets/ScreenTitleBar';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import HourglassIcon from '@mui/icons-material/HourglassEmpty';
+import PauseIcon from '@mui/icons-material/PauseCircleOutlined';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, Divider, IconButton, Typography, alpha } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { palette } from '../../app/palette';
+import { errorTextWithoutPrefix } from '../../lib/errors';
+import { formatMoney0, formatMoney2 } from '../../lib/format';
+import {
+  doubleText,
+  readJsonNumber,
+  readList,
+  readObject,
+  readString,
+  readValue,
+  valueText,
+  type JsonObject,
+  type JsonValue,
+} from '../../lib/json';
+import { showDialog, showSnackBar } from '../../lib/messenger';
+import { getNavigator, screen } from '../../lib/navigation';
+import { useLatestRequest } from '../../lib/useLatestRequest';
+import { useMounted } from '../../lib/useMounted';
+import { ResellerService } from '../../services/ResellerService';
+import { ErrorMessage, LedgerRow, Pill } from '../../widgets/PartnerViews';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { DashboardSkeleton } from '../../widgets/Skeletons';
+import { countText, integerId, messageOr } from '../resellers/partnerReplies';
 
-/** The partner's wallet dashboard; it has no title bar. */
-export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger: () => void }): ReactElement {
-  return (
-    <ScreenFrame>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
-        <Button variant="text" onClick={onViewLedger}>
-          View Full Ledger
-        </Button>
+const plain = (obj: unknown, key: string) => `৳${doubleText(readJsonNumber(obj, key))}`;
+
+/** The partner's wallet dashboard; it has no title bar of its own. */
+export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?: () => void }): ReactElement {
+  const mounted = useMounted();
+  const begin = useLatestRequest();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [reply, setReply] = useState<JsonObject>();
+  const [settling, setSettling] = useState(false);
+
+  const loadDashboard = async () => {
+    const isLatest = begin();
+    setLoading(true);
+    setError(undefined);
+    try {
+      const r = await ResellerService.fetchPortalDashboard();
+      if (!isLatest()) return;
+      setReply(r);
+      setLoading(false);
+    } catch (e) {
+      if (!isLatest()) return;
+      setError(errorTextWithoutPrefix(e));
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
+    void loadDashboard();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
+
+  const settle = async (request: () => Promise<JsonObject>, fallback: string) => {
+    setSettling(true);
+    try {
+      const r = await request();
+      if (!mounted.current) return;
+      void loadDashboard();
+      showSnackBar({ text: messageOr(r, fallback), color: palette.success, floating: true });
+    } catch (e) {
+      if (mounted.current) showSnackBar({ text: errorTextWithoutPrefix(e), color: palette.error, floating: true });
+    } finally {
+      if (mounted.current) setSettling(false);
+    }
+  };
+
+  const settleInvoice = (id: number) =>
+    settle(() => ResellerService.payPortalInvoice(id), 'Invoice settled successfully.');
+
+  const metrics = readObject(reply, 'metrics');
+  const overdueCount = readJsonNumber(metrics, 'overdue_invoices_count');
+
+  const settleAllInvoices = async () => {
+    if (overdueCount === 0 || settling) return;
+    const count = valueText(readValue(metrics, 'overdue_invoices_count'));
+    const yes = await showDialog<boolean>((close) => (
+      <Box sx={{ p: 3 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+          Settle All Overdue Invoices?
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.textBody }}>
+          {`This will clear wholesale renewal fees for all ${count} pending subscriber invoices using your available wallet balance.`}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+          <Button onClick={() => close(false)} sx={{ color: palette.textSecondary, textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button variant="contained" onClick={() => close(true)} sx={{ textTransform: 'none' }}>
+            Confirm Settlement
+          </Button>
+        </Box>
       </Box>
-    </ScreenFrame>
+    ));
+    if (yes !== true || !mounted.current) return;
+    await settle(() => ResellerService.payAllPortalInvoices(), 'Invoices settled.');
+  };
+
+  const openOnboarding = async () => {
+    await getNavigator().push(screen('ResellerPortalCreateCustomerScreen'));
+    if (mounted.current) void loadDashboard();
+  };
+
+  if (loading) return <DashboardSkeleton />;
+  if (error !== undefined) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ErrorMessage
+          title="Failed to load portal"
+          text={error}
+          action="Try Again"
+          onAction={() => void loadDashboard()}
+        />
+      </Box>
+    );
+  }
+
+  const wallet = readJsonNumber(metrics, 'wallet_balance');
+  const dues = readJsonNumber(metrics, 'wholesale_dues');
+  const topUp = readJsonNumber(metrics, 'top_up_required');
+  const overdue = readList(reply, 'overdue_invoices');
+  const recent = readList(reply, 'recent_transactions');
+
+  return (
+    <PullToRefresh onRefresh={() => loadDashboard()}>
+      <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: palette.textPrimary }}>
+              {readString(readObject(reply, 'reseller'), 'name', 'Franchise Partner')}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>Franchise Distribution Portal</Typography>
+          </Box>
+          <IconButton aria-label="Refresh" onClick={() => void loadDashboard()}>
+            <RefreshIcon />
+          </IconButton>
+        </Box>
+
+        <Box
+          data-testid="wallet-card"
+          sx={{
+            bgcolor: palette.surface,
+            borderRadius: '16px',
+            border: topUp > 0 ? `1.5px solid ${alpha(palette.error, 0.4)}` : `1px solid ${palette.divider}`,
+            overflow: 'hidden',
+          }}
+        >
+          <Box sx={{ p: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography sx={{ flex: 1, fontSize: 13, color: palette.textSecondary }}>
+                Available Prepaid Balance
+              </Typography>
+              <Pill text="Prepaid Mode" color={palette.primary} />
+            </Box>
+            <Typography
+              data-testid="wallet-balance"
+              sx={{ fontSize: 30, fontWeight: 800, color: wallet < 0 ? palette.error : palette.textPrimary, mt: 0.5 }}
+            >
+              {formatMoney2(wallet)}
+            </Typography>
+            <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <HeroStat
+                label="Wholesale Dues"
+                value={formatMoney0(dues)}
+                color={dues > 0 ? palette.amber : palette.textPrimary}
+              />
+              <HeroStat
+                label="Projected Revenue"
+                value={formatMoney0(readJsonNumber(metrics, 'monthly_retail_revenue'))}
+                color={palette.textPrimary}
+              />
+              <HeroStat
+                label="Net Franchise Margin"
+                value={formatMoney0(readJsonNumber(metrics, 'monthly_estimated_profit'))}
+                color={palette.success}
+              />
+            </Box>
+          </Box>
+          {topUp > 0 && (
+            <Box
+              role="alert"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 2,
+                py: 1,
+                bgcolor: alpha(palette.error, 0.08),
+                color: palette.error,
+              }}
+            >
+              <WarningIcon sx={{ fontSize: 18 }} />
+              <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>
+                {`Shortfall Alert: Top-up of ${formatMoney2(topUp)} required to renew pending subscribers.`}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="contained"
+            startIcon={<PersonAddIcon />}
+            onClick={() => void openOnboarding()}
+            sx={{ flex: 1, height: 46, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
+          >
+            New Subscriber
+          </Button>
+          {overdueCount > 0 && (
+            <Button
+              variant="outlined"
+              startIcon={<CheckCircleIcon />}
+              disabled={settling}
+              onClick={() => void settleAllInvoices()}
+              sx={{
+                flex: 1,
+                height: 46,
+                borderRadius: '12px',
+                textTransform: 'none',
+                fontWeight: 600,
+                color: palette.amber,
+                borderColor: palette.amber,
+              }}
+            >
+              {`Settle All (${valueText(readValue(metrics, 'overdue_invoices_count'))})`}
+            </Button>
+          )}
+        </Box>
+
+        <Box>
+          <Heading title="Franchise Overview" />
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <MetricCard
+              label="Total Subscribers"
+              value={countText(metrics, 'total_customers')}
+              icon={<PeopleIcon />}
+              color={palette.primary}
+            />
+            <MetricCard
+              label="Active Subscribers"
+              value={countText(metrics, 'active_customers')}
+              icon={<CheckCircleIcon />}
+              color={palette.success}
+            />
+            <MetricCard
+              label="Suspended"
+              value={countText(metrics, 'suspended_customers')}
+              icon={<PauseIcon />}
+              color={palette.error}
+            />
+            <MetricCard
+              label="Grace Period"
+              value={countText(metrics, 'grace_customers')}
+              icon={<HourglassIcon />}
+              color={palette.amber}
+            />
+          </Box>
+        </Box>
+
+        {overdue.length > 0 && (
+          <Box>
+            <Heading
+              title="Due Customer Invoices"
+              action={
+                <Button
+                  size="small"
+                  disabled={settling}
+                  onClick={() => void settleAllInvoices()}
+                  sx={{ textTransform: 'none', fontWeight: 600 }}
+                >
+                  Settle All
+                </Button>
+              }
+            />
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {overdue.map((inv, i) => (
+                <OverdueCard key={i} invoice={inv} disabled={settling} onPay={(id) => void settleInvoice(id)} />
+              ))}
+            </Box>
+          </Box>
+        )}
+
+        <Box>
+          <Heading
+            title="Recent Wallet Activity"
+            action={
+              <Button
+                size="small"
+                disabled={!onViewLedger}
+                onClick={() => onViewLedger?.()}
+                sx={{ textTransform: 'none', fontWeight: 600 }}
+              >
+                View Full Ledger
+              </Button>
+            }
+          />
+          {recent.length === 0 ? (
+            <Box
+              sx={{
+                bgcolor: palette.surface,
+                border: `1px solid ${palette.divider}`,
+                borderRadius: '12px',
+                py: 3,
+                textAlign: 'center',
+              }}
+            >
+              <Typography sx={{ fontSize: 13.5, color: palette.textSecondary }}>No transactions yet.</Typography>
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {recent.map((t, i) => (
+                <LedgerRow
+                  key={i}
+                  entry={withDescriptionOnly(t)}
+                  detail={`Balance: ${formatMoney2(readJsonNumber(t, 'balance_after'))}`}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The dashboard titles an entry by its description alone ("Transaction" without one). */
+function withDescriptionOnly(t: JsonValue): JsonValue {
+  return {
+    type: readValue(t, 'type') ?? null,
+    amount: readValue(t, 'amount') ?? null,
+    description: readString(t, 'description') || 'Transaction',
+  };
+}
+
+function Heading({ title, action }: { title: string; action?: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 32 }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, color: palette.textPrimary }}>
+        {title}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
+
+function HeroStat({ label, value, color }: { label: string; value: string; color: string }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function MetricCard({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  color: string;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        aspectRatio: '1.6',
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+        borderRadius: '14px',
+        p: 1.75,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color, '& svg': { fontSize: 22 } }}>
+        {icon}
+        <Typography sx={{ fontSize: 22, fontWeight: 800, color: palette.textPrimary }}>{value}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function OverdueCard({
+  invoice,
+  disabled,
+  onPay,
+}: {
+  invoice: JsonValue;
+  disabled: boolean;
+  onPay: (id: number) => void;
+}): ReactElement {
+  const id = integerId(invoice, 'id');
+  const sent = (k: string) => {
+    const v = readValue(invoice, k);
+    return v === undefined || v === null ? '' : valueText(v);
+  };
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+        borderRadius: '12px',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: palette.textPrimary }}>
+          {readString(invoice, 'customer_name', 'Subscriber')}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: palette.textSecondary }}>
+          {`ID: ${sent('customer_id')} • Plan: ${sent('package_name')}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: palette.amber }}>
+          {`Retail: ${plain(invoice, 'amount_bdt')} • Wholesale Fee: ${plain(invoice, 'wholesale_cost')}`}
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        size="small"
+        disabled={disabled || id === undefined}
+        onClick={() => id !== undefined && onPay(id)}
+        sx={{ textTransform: 'none', fontWeight: 600, borderRadius: '10px', whiteSpace: 'nowrap' }}
+      >
+        {`Pay ${plain(invoice, 'wholesale_cost')}`}
+      </Button>
+    </Box>
   );
 }

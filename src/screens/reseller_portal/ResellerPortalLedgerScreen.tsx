@@ -1,6 +1,175 @@
-import type { ReactElement } from 'react';
-import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
+import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { palette } from '../../app/palette';
+import { errorTextWithoutPrefix } from '../../lib/errors';
+import { formatMoney2 } from '../../lib/format';
+import { readJsonNumber, readList, readValue, valueText, type JsonValue } from '../../lib/json';
+import { useLatestRequest } from '../../lib/useLatestRequest';
+import { ResellerService } from '../../services/ResellerService';
+import {
+  CenteredMessage,
+  ErrorMessage,
+  FilterChip,
+  LedgerRow,
+  Pill,
+  SearchField,
+  ledgerDate,
+} from '../../widgets/PartnerViews';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
+import { SkeletonPanel } from '../../widgets/Skeletons';
+import { currentPageOf } from '../resellers/partnerReplies';
 
+const TYPES: ReadonlyArray<readonly [string, string]> = [
+  ['All Entries', 'all'],
+  ['Credits (+)', 'credit'],
+  ['Debits (-)', 'debit'],
+];
+
+/** The line under an entry: its date as sent, the balance after it and its reference when it has one. */
+function entryLine(t: JsonValue): string {
+  const ref = readValue(t, 'reference_id');
+  const refText = ref === undefined || ref === null ? '' : valueText(ref);
+  const balance = ` • Balance: ${formatMoney2(readJsonNumber(t, 'balance_after'))}`;
+  return `${ledgerDate(readValue(t, 'created_at'))}${balance}${refText !== '' ? ` • Ref: ${refText}` : ''}`;
+}
+
+/** The partner's own wallet ledger, searched and filtered by entry type. */
 export function ResellerPortalLedgerScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="Wallet & Transactions" />} />;
+  const begin = useLatestRequest();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [transactions, setTransactions] = useState<JsonValue[]>([]);
+  const [wallet, setWallet] = useState(0);
+  const [field, setField] = useState('');
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState('all');
+  const query = useRef({ search: '', type: 'all', page: 1 });
+
+  const loadLedger = async (page = 1) => {
+    const isLatest = begin();
+    setLoading(true);
+    setError(undefined);
+    try {
+      const { search: s, type: t } = query.current;
+      const reply = await ResellerService.fetchPortalLedger(page, s, t === 'all' ? '' : t);
+      if (!isLatest()) return;
+      setTransactions(readList(reply, 'transactions'));
+      setWallet(readJsonNumber(reply, 'wallet_balance'));
+      query.current.page = currentPageOf(reply);
+      setLoading(false);
+    } catch (e) {
+      if (!isLatest()) return;
+      setError(errorTextWithoutPrefix(e));
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
+    void loadLedger(1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
+
+  const onSearchChanged = (text: string) => {
+    setField(text);
+    const trimmed = text.trim();
+    setSearch(trimmed);
+    query.current.search = trimmed;
+    void loadLedger(1);
+  };
+  const onTypeChanged = (value: string) => {
+    setType(value);
+    query.current.type = value;
+    void loadLedger(1);
+  };
+
+  let list: ReactElement;
+  if (loading) {
+    list = (
+      <Box aria-busy aria-label="Loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1 }}>
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <SkeletonPanel key={i} height={80} />
+        ))}
+      </Box>
+    );
+  } else if (error !== undefined) {
+    list = (
+      <ErrorMessage title="Failed to load ledger" text={error} action="Try Again" onAction={() => void loadLedger(1)} />
+    );
+  } else if (transactions.length === 0) {
+    list = (
+      <CenteredMessage
+        icon={<ReceiptIcon sx={{ color: palette.textMuted }} />}
+        title="No ledger transactions"
+        text={
+          search !== ''
+            ? 'No transactions match your search.'
+            : 'Top-ups, customer provisions, and renewal charges will appear here.'
+        }
+      />
+    );
+  } else {
+    list = (
+      <PullToRefresh onRefresh={() => loadLedger(1)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1, pb: 2 }}>
+          {transactions.map((t, i) => (
+            <LedgerRow key={i} entry={t} detail={entryLine(t)} />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
+      <ScreenTitleBar
+        title="Wallet & Transactions"
+        actions={
+          <IconButton aria-label="Refresh" onClick={() => void loadLedger(query.current.page)}>
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ px: 2, pt: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box
+          data-testid="balance-banner"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: palette.surface,
+            border: `1px solid ${palette.divider}`,
+            borderRadius: '14px',
+            p: 2,
+          }}
+        >
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>Available Balance</Typography>
+            <Typography
+              data-testid="ledger-balance"
+              sx={{ fontSize: 24, fontWeight: 800, color: wallet < 0 ? palette.error : palette.textPrimary }}
+            >
+              {formatMoney2(wallet)}
+            </Typography>
+          </Box>
+          <Pill text="Prepaid Ledger" color={palette.primary} />
+        </Box>
+        <SearchField
+          value={field}
+          hint="Search by reference ID or description..."
+          showClear={search !== ''}
+          onChange={onSearchChanged}
+          onClear={() => onSearchChanged('')}
+        />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {TYPES.map(([label, value]) => (
+            <FilterChip key={value} label={label} selected={type === value} onTap={() => onTypeChanged(value)} />
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
+    </Box>
+  );
 }

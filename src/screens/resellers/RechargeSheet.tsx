@@ -1,0 +1,148 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, CircularProgress, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { palette } from '../../app/palette';
+import { parseDecimal } from '../../lib/format';
+import type { JsonObject } from '../../lib/json';
+import { ResellerService } from '../../services/ResellerService';
+
+const CHANNELS: ReadonlyArray<readonly [string, string]> = [
+  ['Cash Handover', 'cash'],
+  ['Bank Transfer', 'bank_transfer'],
+  ['bKash Commercial', 'bkash'],
+  ['Nagad Commercial', 'nagad'],
+  ['Other Settlement', 'other'],
+];
+
+/** The message under the amount field, or undefined when the amount may be sent. */
+function amountMessage(text: string): string | undefined {
+  if (text.trim() === '') return 'Enter amount';
+  const n = parseDecimal(text);
+  return n === undefined || n <= 0 ? 'Enter a valid amount' : undefined;
+}
+
+/** The sheet that tops up a partner's prepaid wallet. */
+export function RechargeSheet({
+  resellerId,
+  onClose,
+  onDone,
+  onFailed,
+}: {
+  resellerId: number;
+  onClose: () => void;
+  onDone: (reply: JsonObject) => void;
+  onFailed: (e: unknown) => void;
+}): ReactElement {
+  const [amount, setAmount] = useState('');
+  const [channel, setChannel] = useState('cash');
+  const [reference, setReference] = useState('');
+  const [note, setNote] = useState('');
+  const [autoSettle, setAutoSettle] = useState(true);
+  const [message, setMessage] = useState<string>();
+  const [submitting, setSubmitting] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const confirm = async () => {
+    const m = amountMessage(amount);
+    setMessage(m);
+    if (m !== undefined) return;
+    setSubmitting(true);
+    try {
+      const reply = await ResellerService.rechargeResellerWallet(resellerId, {
+        amount: parseDecimal(amount) ?? 0,
+        paymentMethod: channel,
+        reference: reference.trim(),
+        notes: note.trim(),
+        autoSettleDue: autoSettle,
+      });
+      onDone(reply);
+    } catch (e) {
+      if (open.current) setSubmitting(false);
+      onFailed(e);
+    }
+  };
+
+  return (
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.75, overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+          Recharge Reseller Wallet
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <TextField
+        label="Recharge Amount (BDT) *"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        error={message !== undefined}
+        helperText={message}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        select
+        label="Payment Channel"
+        value={channel}
+        onChange={(e) => setChannel(e.target.value)}
+        size="small"
+        fullWidth
+      >
+        {CHANNELS.map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Reference / Trx ID (Optional)"
+        value={reference}
+        onChange={(e) => setReference(e.target.value)}
+        size="small"
+        fullWidth
+      />
+      <TextField
+        label="Admin Note (Optional)"
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+        size="small"
+        fullWidth
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
+            Auto-Settle Overdue Subscribers
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
+            Immediately clear due invoices using credited balance
+          </Typography>
+        </Box>
+        <Switch
+          checked={autoSettle}
+          onChange={(e) => setAutoSettle(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Auto-Settle Overdue Subscribers' } }}
+        />
+      </Box>
+      <Button
+        variant="contained"
+        disabled={submitting}
+        onClick={() => void confirm()}
+        sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
+      >
+        {submitting ? (
+          <CircularProgress size={20} aria-label="Sending" sx={{ color: palette.surface }} />
+        ) : (
+          'Confirm Top-up'
+        )}
+      </Button>
+    </Box>
+  );
+}

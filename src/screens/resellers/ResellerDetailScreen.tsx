@@ -1,0 +1,618 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import BlockIcon from '@mui/icons-material/Block';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import DeviceHubIcon from '@mui/icons-material/DeviceHub';
+import PersonIcon from '@mui/icons-material/PersonOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RouterIcon from '@mui/icons-material/Router';
+import WarningIcon from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Tab,
+  Tabs,
+  Tooltip,
+  Typography,
+  alpha,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { palette } from '../../app/palette';
+import { errorTextWithoutPrefix } from '../../lib/errors';
+import { formatMoney0, formatMoney2 } from '../../lib/format';
+import {
+  readBool,
+  readJsonNumber,
+  readList,
+  readObject,
+  readString,
+  readValue,
+  valueText,
+  type JsonObject,
+  type JsonValue,
+} from '../../lib/json';
+import { showBottomSheet, showDialog, showSnackBar } from '../../lib/messenger';
+import { getNavigator } from '../../lib/navigation';
+import { useLatestRequest } from '../../lib/useLatestRequest';
+import { useMounted } from '../../lib/useMounted';
+import { ResellerService } from '../../services/ResellerService';
+import { IconTile } from '../../widgets/IconTile';
+import { ErrorMessage, LedgerRow, Pill, SearchField, ledgerDate } from '../../widgets/PartnerViews';
+import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
+import { messageOr } from './partnerReplies';
+import { RechargeSheet } from './RechargeSheet';
+
+const TABS = ['Subscribers', 'Hardware', 'Wallet Ledger'];
+
+const green = (text: string) => showSnackBar({ text, color: palette.success, floating: true });
+const red = (text: string) => showSnackBar({ text, color: palette.error, floating: true });
+
+/** The staff's page for one franchise partner: its money, three actions and three tabs. */
+export function ResellerDetailScreen({
+  resellerId,
+  resellerName,
+}: {
+  resellerId: number;
+  resellerName?: string;
+}): ReactElement {
+  const mounted = useMounted();
+  const [tab, setTab] = useState(0);
+  const [detailLoading, setDetailLoading] = useState(true);
+  const [detailError, setDetailError] = useState<string>();
+  const [detail, setDetail] = useState<JsonObject>();
+  const [subscribers, setSubscribers] = useState<JsonValue[]>([]);
+  const [subsLoading, setSubsLoading] = useState(false);
+  const [subsError, setSubsError] = useState<string>();
+  const [field, setField] = useState('');
+  const search = useRef('');
+  const [transactions, setTransactions] = useState<JsonValue[]>([]);
+  const [ledgerLoading, setLedgerLoading] = useState(false);
+  const [ledgerError, setLedgerError] = useState<string>();
+  const [renewBusy, setRenewBusy] = useState(false);
+  const [statusBusy, setStatusBusy] = useState(false);
+  const beginDetail = useLatestRequest();
+  const beginSubs = useLatestRequest();
+  const beginLedger = useLatestRequest();
+
+  const loadSubscribers = async () => {
+    const isLatest = beginSubs();
+    setSubsLoading(true);
+    try {
+      const reply = await ResellerService.fetchResellerCustomers(resellerId, search.current);
+      if (!isLatest()) return;
+      setSubscribers(readList(reply, 'customers'));
+      setSubsError(undefined);
+    } catch (e) {
+      if (isLatest()) setSubsError(errorTextWithoutPrefix(e));
+    } finally {
+      if (isLatest()) setSubsLoading(false);
+    }
+  };
+
+  const loadLedger = async () => {
+    const isLatest = beginLedger();
+    setLedgerLoading(true);
+    try {
+      const reply = await ResellerService.fetchResellerLedger(resellerId);
+      if (!isLatest()) return;
+      setTransactions(readList(reply, 'transactions'));
+      setLedgerError(undefined);
+    } catch (e) {
+      if (isLatest()) setLedgerError(errorTextWithoutPrefix(e));
+    } finally {
+      if (isLatest()) setLedgerLoading(false);
+    }
+  };
+
+  const loadAll = async () => {
+    const isLatest = beginDetail();
+    setDetailLoading(true);
+    setDetailError(undefined);
+    try {
+      const reply = await ResellerService.fetchResellerDetail(resellerId);
+      if (!isLatest()) return;
+      setDetail(reply);
+      setDetailLoading(false);
+      void loadSubscribers();
+      void loadLedger();
+    } catch (e) {
+      if (!isLatest()) return;
+      setDetailError(errorTextWithoutPrefix(e));
+      setDetailLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
+    void loadAll();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
+
+  const reseller = readObject(detail, 'reseller');
+  const active = readBool(reseller, 'status');
+  const autoRenew = readBool(reseller, 'auto_renew');
+
+  const onSearchChanged = (text: string) => {
+    setField(text);
+    search.current = text.trim();
+    void loadSubscribers();
+  };
+
+  const openRechargeModal = () => {
+    void showBottomSheet((close) => (
+      <RechargeSheet
+        resellerId={resellerId}
+        onClose={() => close()}
+        onDone={(reply) => {
+          close();
+          if (!mounted.current) return;
+          void loadAll();
+          green(messageOr(reply, 'Wallet recharged successfully.'));
+        }}
+        onFailed={(e) => red(errorTextWithoutPrefix(e))}
+      />
+    ));
+  };
+
+  const toggleAutoRenew = async () => {
+    setRenewBusy(true);
+    try {
+      const reply = await ResellerService.toggleResellerAutoRenew(resellerId);
+      if (!mounted.current) return;
+      void loadAll();
+      green(messageOr(reply, 'Auto-renew updated.'));
+    } catch (e) {
+      if (mounted.current) red(errorTextWithoutPrefix(e));
+    } finally {
+      if (mounted.current) setRenewBusy(false);
+    }
+  };
+
+  const confirmToggleStatus = async () => {
+    const verb = active ? 'Suspend' : 'Activate';
+    const yes = await showDialog<boolean>((close) => (
+      <StatusDialog verb={verb} onCancel={() => close(false)} onConfirm={() => close(true)} />
+    ));
+    if (yes !== true || !mounted.current) return;
+    setStatusBusy(true);
+    try {
+      const reply = await ResellerService.toggleResellerStatus(resellerId);
+      if (!mounted.current) return;
+      void loadAll();
+      green(messageOr(reply, 'Status updated successfully.'));
+    } catch (e) {
+      if (mounted.current) red(errorTextWithoutPrefix(e));
+    } finally {
+      if (mounted.current) setStatusBusy(false);
+    }
+  };
+
+  const title = readString(reseller, 'name') || resellerName || '';
+
+  let body: ReactNode;
+  if (detailLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (detailError !== undefined) {
+    body = (
+      <ErrorMessage
+        title="Error loading details"
+        text={detailError}
+        action="Try Again"
+        onAction={() => void loadAll()}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <Box sx={{ px: 2, pt: 2, flexShrink: 0 }}>
+          <HeroCard detail={detail} active={active} />
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, alignItems: 'center' }}>
+            <Button
+              variant="contained"
+              startIcon={<AccountBalanceWalletIcon />}
+              onClick={openRechargeModal}
+              sx={{ flex: 3, height: 44, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
+            >
+              Recharge Wallet
+            </Button>
+            <Button
+              variant="outlined"
+              disabled={renewBusy}
+              onClick={() => void toggleAutoRenew()}
+              sx={{
+                flex: 2,
+                height: 44,
+                borderRadius: '12px',
+                textTransform: 'none',
+                fontWeight: 600,
+                color: autoRenew ? palette.primary : palette.textSecondary,
+                borderColor: autoRenew ? palette.primary : palette.divider,
+              }}
+            >
+              {autoRenew ? 'Renew On' : 'Renew Off'}
+            </Button>
+            <Tooltip title={active ? 'Suspend Franchise' : 'Activate Franchise'}>
+              <span>
+                <IconButton
+                  aria-label={active ? 'Suspend Franchise' : 'Activate Franchise'}
+                  disabled={statusBusy}
+                  onClick={() => void confirmToggleStatus()}
+                  sx={{ color: active ? palette.error : palette.success }}
+                >
+                  {active ? <BlockIcon /> : <CheckCircleIcon />}
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        </Box>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ flexShrink: 0, mt: 1, borderBottom: `1px solid ${palette.divider}`, bgcolor: palette.surface }}
+        >
+          {TABS.map((t) => (
+            <Tab key={t} label={t} sx={{ textTransform: 'none', fontWeight: 600 }} />
+          ))}
+        </Tabs>
+        <Swipe tab={tab} onTab={setTab}>
+          {tab === 0 && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+                <SearchField
+                  value={field}
+                  hint="Search subscribers by name, ID, phone..."
+                  showClear={false}
+                  onChange={onSearchChanged}
+                  onClear={() => onSearchChanged('')}
+                />
+              </Box>
+              <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+                {subsLoading ? (
+                  <Spinner />
+                ) : (
+                  <ListWithFailure
+                    items={subscribers}
+                    failure={subsError}
+                    onRetry={() => void loadSubscribers()}
+                    empty="No subscribers assigned."
+                    render={(c, i) => <SubscriberCard key={i} customer={c} />}
+                  />
+                )}
+              </Box>
+            </Box>
+          )}
+          {tab === 1 && <HardwareTab detail={detail} />}
+          {tab === 2 && (
+            <Box sx={{ height: '100%', overflowY: 'auto', px: 2, py: 1.5 }}>
+              {ledgerLoading ? (
+                <Spinner />
+              ) : (
+                <ListWithFailure
+                  items={transactions}
+                  failure={ledgerError}
+                  onRetry={() => void loadLedger()}
+                  empty="No transactions recorded yet."
+                  render={(t, i) => (
+                    <LedgerRow
+                      key={i}
+                      entry={t}
+                      detail={`${ledgerDate(readValue(t, 'created_at'))} • Balance after: ${formatMoney2(readJsonNumber(t, 'balance_after'))}`}
+                    />
+                  )}
+                />
+              )}
+            </Box>
+          )}
+        </Swipe>
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
+      <ScreenTitleBar
+        title={title}
+        onBack={() => getNavigator().pop()}
+        actions={
+          <IconButton aria-label="Refresh" onClick={() => void loadAll()}>
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function Spinner(): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
+      <CircularProgress size={28} aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** A tab's list; a failed load shows its text with "Try Again" above whatever list an earlier load left. */
+function ListWithFailure({
+  items,
+  failure,
+  onRetry,
+  empty,
+  render,
+}: {
+  items: JsonValue[];
+  failure: string | undefined;
+  onRetry: () => void;
+  empty: string;
+  render: (item: JsonValue, i: number) => ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {failure !== undefined && (
+        <Box
+          role="alert"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.25,
+            borderRadius: '10px',
+            bgcolor: alpha(palette.error, 0.08),
+          }}
+        >
+          <Typography sx={{ flex: 1, fontSize: 13, color: palette.error }}>{failure}</Typography>
+          <Button size="small" onClick={onRetry} sx={{ textTransform: 'none', fontWeight: 600 }}>
+            Try Again
+          </Button>
+        </Box>
+      )}
+      {items.length === 0 && failure === undefined && (
+        <Typography sx={{ textAlign: 'center', color: palette.textSecondary, fontSize: 14, py: 5 }}>{empty}</Typography>
+      )}
+      {items.map(render)}
+    </Box>
+  );
+}
+
+/** Changes tab on a sideways swipe over the tab's content. */
+function Swipe({ tab, onTab, children }: { tab: number; onTab: (t: number) => void; children: ReactNode }) {
+  const start = useRef<{ x: number; y: number }>(undefined);
+  const onStart = (e: TouchEvent) => {
+    start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+  };
+  const onEnd = (e: TouchEvent) => {
+    const s = start.current;
+    start.current = undefined;
+    if (!s) return;
+    const dx = e.changedTouches[0].clientX - s.x;
+    const dy = e.changedTouches[0].clientY - s.y;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    const next = dx < 0 ? tab + 1 : tab - 1;
+    if (next >= 0 && next < TABS.length) onTab(next);
+  };
+  return (
+    <Box onTouchStart={onStart} onTouchEnd={onEnd} sx={{ flex: 1, minHeight: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+function MiniMetric({ label, value, color }: { label: string; value: string; color: string }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: boolean }): ReactElement {
+  const financial = readObject(detail, 'financial');
+  const wallet = readJsonNumber(financial, 'wallet_balance');
+  const dues = readJsonNumber(financial, 'wholesale_dues');
+  const topUp = readJsonNumber(financial, 'top_up_required');
+  return (
+    <Box
+      data-testid="hero-card"
+      sx={{
+        bgcolor: palette.surface,
+        borderRadius: '16px',
+        border: `1px solid ${topUp > 0 ? alpha(palette.error, 0.3) : palette.divider}`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>Available Prepaid Wallet</Typography>
+            <Typography sx={{ fontSize: 26, fontWeight: 800, color: wallet < 0 ? palette.error : palette.textPrimary }}>
+              {formatMoney2(wallet)}
+            </Typography>
+          </Box>
+          <Pill text={active ? 'Active' : 'Suspended'} color={active ? palette.success : palette.error} />
+        </Box>
+        <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <MiniMetric
+            label="Wholesale Dues"
+            value={formatMoney0(dues)}
+            color={dues > 0 ? palette.amber : palette.textPrimary}
+          />
+          <MiniMetric
+            label="Monthly Burn"
+            value={formatMoney0(readJsonNumber(financial, 'monthly_wholesale_burn'))}
+            color={palette.textPrimary}
+          />
+          <MiniMetric
+            label="Est. Partner Margin"
+            value={formatMoney0(readJsonNumber(financial, 'monthly_estimated_profit'))}
+            color={palette.success}
+          />
+        </Box>
+      </Box>
+      {topUp > 0 && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            bgcolor: alpha(palette.error, 0.08),
+            color: palette.error,
+          }}
+        >
+          <WarningIcon sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>
+            {`Shortfall: Top-up of ${formatMoney2(topUp)} needed to clear due subscribers`}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SubscriberCard({ customer }: { customer: JsonValue }): ReactElement {
+  const status = readString(customer, 'status', 'Unknown');
+  const line = (key: string) => {
+    const v = readValue(customer, key);
+    return v === undefined || v === null ? '' : valueText(v);
+  };
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+        borderRadius: '12px',
+      }}
+    >
+      <IconTile color={palette.primary} size={38} radius={10} tint={0.1}>
+        <PersonIcon />
+      </IconTile>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
+          {readString(customer, 'name', 'Customer')}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: palette.textSecondary }}>
+          {`ID: ${line('customer_id')} • Plan: ${line('package_name')}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
+          {`Expiry: ${readString(customer, 'next_invoice_date', 'N/A')}`}
+        </Typography>
+      </Box>
+      <Pill text={status} color={status === 'Active' ? palette.success : palette.error} />
+    </Box>
+  );
+}
+
+function HardwareTab({ detail }: { detail: JsonObject | undefined }): ReactElement {
+  const hw = readObject(detail, 'assigned_hardware');
+  const routers = readList(hw, 'mikrotiks');
+  const olts = readList(hw, 'olts');
+  if (routers.length === 0 && olts.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', color: palette.textSecondary, fontSize: 14, py: 6 }}>
+        No hardware assigned to this franchise.
+      </Typography>
+    );
+  }
+  const text = (o: JsonValue, k: string) => {
+    const v = readValue(o, k);
+    return v === undefined || v === null ? '' : valueText(v);
+  };
+  const card = (icon: ReactNode, color: string, name: string, line: string, key: number) => (
+    <Box
+      key={key}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+        borderRadius: '12px',
+      }}
+    >
+      <IconTile color={color} size={38} radius={10} tint={0.1}>
+        {icon}
+      </IconTile>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>{line}</Typography>
+      </Box>
+    </Box>
+  );
+  const heading = (t: string) => (
+    <Typography component="h3" sx={{ fontSize: 13.5, fontWeight: 700, color: palette.textStrong, mt: 0.5 }}>
+      {t}
+    </Typography>
+  );
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {routers.length > 0 && heading('Assigned MikroTik Routers')}
+      {routers.map((r, i) =>
+        card(
+          <RouterIcon />,
+          palette.primary,
+          readString(r, 'name') || 'Router',
+          `${text(r, 'host')}:${text(r, 'port')}`,
+          i,
+        ),
+      )}
+      {routers.length > 0 && olts.length > 0 && <Box sx={{ height: 8 }} />}
+      {olts.length > 0 && heading('Assigned OLT Devices')}
+      {olts.map((o, i) =>
+        card(<DeviceHubIcon />, palette.violet, readString(o, 'name') || 'OLT Device', `IP: ${text(o, 'ip')}`, 100 + i),
+      )}
+    </Box>
+  );
+}
+
+function StatusDialog({
+  verb,
+  onCancel,
+  onConfirm,
+}: {
+  verb: 'Suspend' | 'Activate';
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactElement {
+  const color = verb === 'Suspend' ? palette.error : palette.success;
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+        {`${verb} Franchise Partner?`}
+      </Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.textBody }}>
+        {verb === 'Suspend'
+          ? 'Suspending this reseller will block their portal access and freeze automated subscriber renewals.'
+          : 'Activating this reseller will restore portal access and resume operations.'}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+        <Button onClick={onCancel} sx={{ color: palette.textSecondary, textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          sx={{ bgcolor: color, color: palette.surface, textTransform: 'none', '&:hover': { bgcolor: color } }}
+        >
+          {verb}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import { readObject, readValue, valueText, type JsonObject } from '../../lib/json';
+
+/** Readers of the franchise-partner replies shared by the staff screens and the portal. */
+
+/** The page a reply reports: an integer `pagination.current_page`, else 1. */
+export function currentPageOf(reply: JsonObject): number {
+  const p = readValue(readObject(reply, 'pagination'), 'current_page');
+  return typeof p === 'number' && Number.isInteger(p) ? p : 1;
+}
+
+/** A count as the server sent it, "0" when missing. */
+export function countText(obj: unknown, key: string): string {
+  const v = readValue(obj, key);
+  return v === undefined || v === null ? '0' : valueText(v);
+}
+
+/** A record id usable in a path: a JSON integer, else undefined. */
+export function integerId(obj: unknown, key: string): number | undefined {
+  const v = readValue(obj, key);
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+/** The reply's `message` in its text form, else the caller's fallback. */
+export function messageOr(reply: JsonObject, fallback: string): string {
+  const m = readValue(reply, 'message');
+  return m === undefined || m === null ? fallback : valueText(m);
+}

@@ -1,0 +1,228 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ClearIcon from '@mui/icons-material/Clear';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, IconButton, InputAdornment, TextField, Typography, alpha } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { palette } from '../app/palette';
+import { formatMoney2 } from '../lib/format';
+import { readJsonNumber, readString, readValue, valueText, type JsonValue } from '../lib/json';
+import { IconTile } from './IconTile';
+
+/** Views shared by the staff's partner screens and the partner's portal. */
+
+/** A small rounded tag: text in its colour on the same colour at 10 %. */
+export function Pill({ text, color }: { text: string; color: string }): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: alpha(color, 0.1),
+        color,
+        fontSize: 11.5,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** A search field with a leading icon and, when `showClear`, a clear control. */
+export function SearchField({
+  value,
+  hint,
+  showClear,
+  onChange,
+  onClear,
+}: {
+  value: string;
+  hint: string;
+  showClear: boolean;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}): ReactElement {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      placeholder={hint}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: palette.surface, borderRadius: '12px' } }}
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: palette.textMuted }} />
+            </InputAdornment>
+          ),
+          endAdornment: showClear ? (
+            <InputAdornment position="end">
+              <IconButton size="small" aria-label="Clear search" onClick={onClear}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** One choice of a row of filter chips: filled blue when chosen, white with a light border otherwise. */
+export function FilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        px: 1.75,
+        py: 0.875,
+        borderRadius: '20px',
+        border: `1px solid ${selected ? palette.primary : palette.divider}`,
+        bgcolor: selected ? palette.primary : palette.surface,
+        color: selected ? palette.surface : palette.textSecondary,
+        fontWeight: selected ? 600 : 500,
+        fontSize: 13,
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** A sideways-scrolling row of chips. */
+export function ChipRow({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, '&::-webkit-scrollbar': { display: 'none' } }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A centred message with an icon, a title, a line and an optional button. */
+export function CenteredMessage({
+  icon,
+  title,
+  text,
+  action,
+  onAction,
+}: {
+  icon: ReactNode;
+  title: string;
+  text?: string;
+  action?: string;
+  onAction?: () => void;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 4,
+        py: 6,
+        minHeight: 240,
+      }}
+    >
+      <Box sx={{ '& svg': { fontSize: 56 } }}>{icon}</Box>
+      <Typography sx={{ fontSize: 17, fontWeight: 700, color: palette.textPrimary }}>{title}</Typography>
+      {text !== undefined && <Typography sx={{ fontSize: 13.5, color: palette.textSecondary }}>{text}</Typography>}
+      {action && (
+        <Button variant="contained" onClick={onAction} sx={{ mt: 1.5, borderRadius: '10px', px: 3 }}>
+          {action}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The error view of a list or page: a red icon, the title, the failure's text and a retry button. */
+export function ErrorMessage({
+  title,
+  text,
+  action,
+  onAction,
+}: {
+  title: string;
+  text: string | undefined;
+  action: string;
+  onAction: () => void;
+}): ReactElement {
+  return (
+    <CenteredMessage
+      icon={<ErrorOutlineIcon sx={{ color: palette.error }} />}
+      title={title}
+      text={text ?? 'Unknown error'}
+      action={action}
+      onAction={onAction}
+    />
+  );
+}
+
+/** The part of a server timestamp before its first "T", exactly as sent. */
+export function ledgerDate(createdAt: JsonValue | undefined): string {
+  if (createdAt === undefined || createdAt === null) return '';
+  return valueText(createdAt).split('T')[0];
+}
+
+/**
+ * One wallet ledger entry: a green downward arrow for a credit, a red upward one for anything else, its
+ * title (description, else category, else "Transaction"), the line under it, and the signed amount.
+ */
+export function LedgerRow({ entry, detail }: { entry: JsonValue; detail: string }): ReactElement {
+  const credit = readValue(entry, 'type') === 'credit';
+  const color = credit ? palette.success : palette.error;
+  const title = readString(entry, 'description') || readString(entry, 'category') || 'Transaction';
+  return (
+    <Box
+      data-testid="ledger-row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+        borderRadius: '12px',
+      }}
+    >
+      <IconTile color={color} size={38} radius={10} tint={0.1}>
+        {credit ? <ArrowDownwardIcon aria-label="Credit" /> : <ArrowUpwardIcon aria-label="Debit" />}
+      </IconTile>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary, wordBreak: 'break-word' }}>{detail}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+        {`${credit ? '+' : '-'}${formatMoney2(readJsonNumber(entry, 'amount'))}`}
+      </Typography>
+    </Box>
+  );
+}
