@@ -24,6 +24,8 @@ const collected = (month: string) =>
 
 /** Collections before the seeded months (the provider's history). */
 const EARLIER_COLLECTIONS = 2_386_450;
+/** Last month's collections taken before the seeded bills (counter cash and mobile money). */
+const LAST_MONTH_CASH = 7_150;
 const STAFF = 45_000;
 const EQUIPMENT = 18_650;
 
@@ -31,11 +33,11 @@ function earningReport(): Record<string, unknown> {
   if (partial) return { revenue: { this_month: '12400' } };
   const { current, previous } = months();
   const thisMonth = collected(current);
-  const lastMonth = collected(previous);
+  const lastMonth = LAST_MONTH_CASH + collected(previous);
   const expenses = STAFF + EQUIPMENT;
   const allTime = EARLIER_COLLECTIONS + billingState().invoices.reduce((a, i) => a + i.amount_paid, 0);
   // Seven weeks of collections; the last week holds this month's.
-  const weeks = [61_200, 58_950, 66_400, 54_300, 70_150, 63_800];
+  const weeks = [6_200, 5_950, 7_400, 4_300, 8_150, 6_800];
   const weekly = [...weeks, thisMonth];
   return {
     revenue: {
