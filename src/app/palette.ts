@@ -104,6 +104,11 @@ export const palette = {
   skyTint: '#E0F2FE',
   violetTint: '#F3E8FF',
   amberPale: '#FEF3C7',
+  // Subscribers: the L2TP type, the traffic chart's lines, medium GPS accuracy
+  pink: '#EC4899',
+  chartDownload: '#7367F0',
+  chartUpload: '#06B6D4',
+  orange700: '#F57C00',
 } as const;
 
 export type PaletteName = keyof typeof palette;
