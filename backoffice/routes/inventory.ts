@@ -54,10 +54,7 @@ function deviceJson(d: Device): Record<string, unknown> {
 
 function dashboard(): Record<string, unknown> {
   const count = (...words: string[]) => data.devices.filter((d) => words.includes(statusOf(d))).length;
-  const low = data.products
-    .filter((p) => quantityOf(p) <= 5)
-    .sort((a, b) => quantityOf(a) - quantityOf(b))
-    .slice(0, 6);
+  const low = data.products.filter((p) => quantityOf(p) <= 5).sort((a, b) => quantityOf(a) - quantityOf(b));
   return {
     total_products: data.products.length,
     total_value: Math.round(data.products.reduce((sum, p) => sum + quantityOf(p) * priceOf(p), 0) * 100) / 100,

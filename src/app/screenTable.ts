@@ -16,6 +16,15 @@ export const screenTable = {
   InventoryDashboardScreen: {
     load: () => import('../screens/InventoryDashboardScreen').then((m) => m.InventoryDashboardScreen),
   },
+  InventoryProductFormScreen: {
+    load: () => import('../screens/InventoryProductFormScreen').then((m) => m.InventoryProductFormScreen),
+  },
+  InventoryScannerScreen: {
+    load: () => import('../screens/InventoryScannerScreen').then((m) => m.InventoryScannerScreen),
+  },
+  InventoryDeviceListScreen: {
+    load: () => import('../screens/InventoryDeviceListScreen').then((m) => m.InventoryDeviceListScreen),
+  },
   ConnectionRequestListScreen: {
     load: () => import('../screens/ConnectionRequestListScreen').then((m) => m.ConnectionRequestListScreen),
   },
