@@ -19,7 +19,13 @@ function seeThrough(from: HTMLElement | null): () => void {
 }
 
 /** ML Kit scanning on Android. */
-export function NativeScanner({ onDetect, paused, onController, renderError }: CameraScannerProps): ReactElement {
+export function NativeScanner({
+  onDetect,
+  paused,
+  active = true,
+  onController,
+  renderError,
+}: CameraScannerProps): ReactElement {
   const root = useRef<HTMLDivElement>(null);
   const [error, setError] = useState<string | null>(null);
   const [lens, setLens] = useState<LensFacing>(LensFacing.Back);
@@ -29,6 +35,7 @@ export function NativeScanner({ onDetect, paused, onController, renderError }: C
   });
 
   useEffect(() => {
+    if (!active) return undefined;
     let stopped = false;
     let restore: (() => void) | undefined;
     const offs: (() => void)[] = [];
@@ -39,9 +46,14 @@ export function NativeScanner({ onDetect, paused, onController, renderError }: C
         torchAvailable,
         torchOn,
         async toggleTorch() {
-          await BarcodeScanner.toggleTorch();
+          try {
+            await BarcodeScanner.toggleTorch();
+          } catch {
+            return false;
+          }
           torchOn = !torchOn;
           publish(torchAvailable);
+          return true;
         },
         async switchCamera() {
           setLens((l) => (l === LensFacing.Back ? LensFacing.Front : LensFacing.Back));
@@ -80,7 +92,7 @@ export function NativeScanner({ onDetect, paused, onController, renderError }: C
       offs.forEach((off) => off());
       void BarcodeScanner.stopScan().finally(() => restore?.());
     };
-  }, [lens]);
+  }, [lens, active]);
 
   return (
     <Box ref={root} sx={{ position: 'absolute', inset: 0 }}>

@@ -15,7 +15,13 @@ function stopStream(stream: MediaStream | null): void {
 }
 
 /** Camera picture from getUserMedia, decoded frame by frame. */
-export function WebScanner({ onDetect, paused, onController, renderError }: CameraScannerProps): ReactElement {
+export function WebScanner({
+  onDetect,
+  paused,
+  active = true,
+  onController,
+  renderError,
+}: CameraScannerProps): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -26,6 +32,7 @@ export function WebScanner({ onDetect, paused, onController, renderError }: Came
   });
 
   useEffect(() => {
+    if (!active) return undefined;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let detector: Detector | undefined;
@@ -37,11 +44,16 @@ export function WebScanner({ onDetect, paused, onController, renderError }: Came
         torchAvailable: caps.torch === true,
         torchOn,
         async toggleTorch() {
-          if (!track || caps.torch !== true) return;
+          if (!track || caps.torch !== true) return false;
           const next = !torchOn;
-          await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+          try {
+            await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+          } catch {
+            return false;
+          }
           torchOn = next;
           publish(track);
+          return true;
         },
         async switchCamera() {
           const cams = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
@@ -101,7 +113,7 @@ export function WebScanner({ onDetect, paused, onController, renderError }: Came
       stopStream(stream.current);
       stream.current = null;
     };
-  }, [deviceId]);
+  }, [deviceId, active]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000000' }}>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface ScannerController {
-  toggleTorch(): Promise<void>;
+  /** Asks the camera to toggle its torch; true when it did. */
+  toggleTorch(): Promise<boolean>;
   switchCamera(): Promise<void>;
   torchAvailable: boolean;
   torchOn: boolean;
@@ -12,6 +13,8 @@ export interface CameraScannerProps {
   onDetect: (rawValues: string[]) => void;
   /** While true, frames are not decoded. */
   paused?: boolean;
+  /** While false, the camera itself is stopped; it starts again when true (the default). */
+  active?: boolean;
   /** Receives the camera controls whenever they change. */
   onController?: (c: ScannerController) => void;
   /** Replaces the picture when the camera cannot be started. */
