@@ -10,6 +10,9 @@ export interface SnackBarOptions {
   /** Defaults to 4 seconds, like the toolkit. */
   durationMs?: number;
   action?: { label: string; onPress: () => void };
+  /** Shown before the text. */
+  icon?: ReactNode;
+  fontWeight?: number;
 }
 
 interface SnackEntry extends SnackBarOptions {
@@ -229,12 +232,14 @@ export function MessengerHost(): ReactNode {
         >
           <Alert
             role="status"
-            icon={false}
+            icon={snack.icon ?? false}
             variant="filled"
             sx={{
               width: '100%',
               bgcolor: snack.color ?? '#323232',
               color: '#fff',
+              fontWeight: snack.fontWeight,
+              '& .MuiAlert-icon': { color: 'inherit' },
               borderRadius: snack.floating ? 2 : 0,
             }}
             action={
