@@ -28,6 +28,8 @@ export interface RecordedPayment {
 let shifts = new Map<number, Shift>();
 let payments: RecordedPayment[] = [];
 let handovers = 0;
+/** When above 0, a payment is recorded at once and answered this many milliseconds later. */
+let lateReplyMs = 0;
 
 /** Payments recorded since the last reset (for tests). */
 export function recordedPayments(): readonly RecordedPayment[] {
@@ -372,10 +374,19 @@ const module: RouteModule = {
       return updateLocation(c);
     });
 
-    app.post(`${base}/pay`, (c) => {
+    app.post(`${base}/pay`, async (c) => {
       const user = requestUser(c);
       if (!user) return unauthenticated(c);
-      return pay(c, user);
+      const reply = await pay(c, user);
+      if (lateReplyMs > 0) await new Promise((r) => setTimeout(r, lateReplyMs));
+      return reply;
+    });
+
+    // Test switch: the pay endpoint records each payment and answers late (13 s unless told).
+    app.post('/__control/payments/late-reply', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { ms?: unknown };
+      lateReplyMs = typeof body.ms === 'number' && body.ms >= 0 ? body.ms : 13_000;
+      return c.json({ ok: true, ms: lateReplyMs });
     });
   },
   reset() {
@@ -383,6 +394,7 @@ const module: RouteModule = {
     shifts = new Map();
     payments = [];
     handovers = 0;
+    lateReplyMs = 0;
   },
 };
 

@@ -91,6 +91,11 @@ const module: RouteModule = {
       return c.json(state);
     });
     app.get('/api/app-update/check', (c) => c.json(announcement(c)));
+    // Test endpoint: answers with a redirect to the link in `to` (announce it to try a redirected download).
+    app.get('/files/redirect', (c) => {
+      const to = c.req.query('to') ?? PACKAGE_PATH;
+      return c.redirect(to, 302);
+    });
     app.get(PACKAGE_PATH, () => {
       const s = { ...state };
       const headers: Record<string, string> = {

@@ -29,10 +29,10 @@ const enqueue = (invoiceId = 5001, over: Partial<{ amount: string; note: string;
   );
 
 describe('OfflinePaymentQueueDb', () => {
-  it('creates the table with its columns in order at version 1', async () => {
+  it('creates the table with its columns in order at version 2', async () => {
     await queue.getPendingCount();
     const db = mem.raw(DB_FILE);
-    expect(db.selectValue('PRAGMA user_version')).toBe(1);
+    expect(db.selectValue('PRAGMA user_version')).toBe(2);
     const cols = db.exec({ sql: 'PRAGMA table_info(offline_payments)', rowMode: 'object', returnValue: 'resultRows' });
     expect(cols.map((c) => [c.name, c.type, c.notnull, c.dflt_value])).toEqual([
       ['id', 'INTEGER', 0, null],
@@ -51,7 +51,97 @@ describe('OfflinePaymentQueueDb', () => {
       ['sync_error', 'TEXT', 0, null],
       ['created_at', 'TEXT', 1, null],
       ['synced_at', 'TEXT', 0, null],
+      ['user_id', 'INTEGER', 0, null],
+      ['server_root', 'TEXT', 0, null],
+      ['maybe_reached', 'INTEGER', 1, '0'],
     ]);
+  });
+
+  it('migrates a version-1 file with rows: every row kept, unbound and unmarked', async () => {
+    // A file as the first build wrote it.
+    mem.replace(DB_FILE, new Uint8Array());
+    const db = mem.raw(DB_FILE);
+    db.exec(`CREATE TABLE offline_payments (id INTEGER PRIMARY KEY AUTOINCREMENT, invoice_id INTEGER NOT NULL,
+      amount TEXT, payment_method TEXT, note TEXT, latitude REAL, longitude REAL, customer_name TEXT,
+      customer_id_str TEXT, remaining_due TEXT, total_paid TEXT, temp_trx_id TEXT,
+      status TEXT NOT NULL DEFAULT 'PENDING', sync_error TEXT, created_at TEXT NOT NULL, synced_at TEXT)`);
+    db.exec(`INSERT INTO offline_payments (invoice_id, amount, payment_method, note, customer_name, customer_id_str,
+      remaining_due, total_paid, temp_trx_id, status, sync_error, created_at) VALUES
+      (5001, '600', 'cash', 'Paid at door', 'Abdur Rahim', 'OLV-1001', '1200', '0', 'OFFLINE-1-5001', 'PENDING', NULL, 't1'),
+      (5002, '300', 'cash', '', 'Nasrin', 'OLV-1002', '900', '100', 'OFFLINE-2-5002', 'FAILED', 'Server error 500', 't2')`);
+    db.exec('PRAGMA user_version = 1');
+    mem.reload();
+    queue.useConnector(mem.connector);
+
+    const owner = { userId: 7, serverRoot: 'https://a.example' };
+    expect(await queue.getPendingCount(owner)).toBe(2);
+    expect(mem.raw(DB_FILE).selectValue('PRAGMA user_version')).toBe(2);
+    const rows = await queue.getPendingPayments();
+    expect(rows.map((r) => [r.id, r.invoice_id, r.amount, r.status, r.sync_error, r.total_paid])).toEqual([
+      [1, 5001, '600', 'PENDING', null, '0'],
+      [2, 5002, '300', 'FAILED', 'Server error 500', '100'],
+    ]);
+    expect(rows.map((r) => [r.user_id, r.server_root, r.maybe_reached])).toEqual([
+      [null, null, 0],
+      [null, null, 0],
+    ]);
+    // New rows continue the numbering.
+    expect(await enqueue(5003)).toBe(3);
+  });
+
+  it('leaves a file untouched when a migration step fails', async () => {
+    mem.replace(DB_FILE, new Uint8Array());
+    const db = mem.raw(DB_FILE);
+    // A version-1 file that somehow already has one of the new columns: the step fails as a whole.
+    db.exec('CREATE TABLE offline_payments (id INTEGER PRIMARY KEY, invoice_id INTEGER NOT NULL, user_id INTEGER)');
+    db.exec('INSERT INTO offline_payments (invoice_id) VALUES (5001)');
+    db.exec('PRAGMA user_version = 1');
+    mem.reload();
+    queue.useConnector(mem.connector);
+    const before = mem.bytes(DB_FILE);
+    await expect(queue.getPendingCount()).rejects.toBeInstanceOf(SqliteError);
+    expect(mem.bytes(DB_FILE)).toEqual(before);
+  });
+
+  describe('rows bound to a user and a server', () => {
+    const A = 'https://a.example';
+    const B = 'https://b.example';
+    const seed = async () => {
+      const rows: Array<[number, number, string]> = [
+        [5001, 1, A],
+        [5002, 2, A],
+        [5003, 1, B],
+      ];
+      for (const [invoice, userId, serverRoot] of rows) {
+        await queue.enqueuePayment('100', 'OLV-1', 'C', invoice, null, null, '', '100', `OFFLINE-${invoice}`, '0', {
+          userId,
+          serverRoot,
+        });
+      }
+    };
+    it.each([
+      [1, A, [5001]],
+      [2, A, [5002]],
+      [1, B, [5003]],
+      [2, B, []],
+      [null, A, []],
+    ])('user %s on %s sees %j', async (userId, serverRoot, invoices) => {
+      await seed();
+      const owner = { userId, serverRoot };
+      expect((await queue.getPendingPayments(owner)).map((r) => r.invoice_id)).toEqual(invoices);
+      expect(await queue.getPendingCount(owner)).toBe(invoices.length);
+    });
+
+    it('an unbound row is seen by everyone until a replay claims it', async () => {
+      await seed();
+      await queue.enqueuePayment('100', 'OLV-1', 'C', 5009, null, null, '', '100', 'OFFLINE-5009', '0');
+      expect(await queue.getPendingCount({ userId: 2, serverRoot: B })).toBe(1);
+      await queue.claimUnbound({ userId: 1, serverRoot: A });
+      expect(await queue.getPendingCount({ userId: 2, serverRoot: B })).toBe(0);
+      expect((await queue.getPendingPayments({ userId: 1, serverRoot: A })).map((r) => r.invoice_id)).toEqual([
+        5001, 5009,
+      ]);
+    });
   });
 
   it('stores an enqueued payment with the local time and returns its id', async () => {
@@ -75,6 +165,9 @@ describe('OfflinePaymentQueueDb', () => {
       sync_error: null,
       created_at: '2025-03-14T09:26:53.589',
       synced_at: null,
+      user_id: null,
+      server_root: null,
+      maybe_reached: 0,
     });
     expect(rows[1]).toMatchObject({ amount: '', note: '', latitude: null, longitude: null });
   });
@@ -121,13 +214,13 @@ describe('OfflinePaymentQueueDb', () => {
     expect(await queue.getPendingCount()).toBe(1);
   });
 
-  it('keeps the rows of a file with another version and sets it to 1', async () => {
+  it('uses a file of a newer version as it is', async () => {
     await enqueue();
     mem.raw(DB_FILE).exec('PRAGMA user_version = 7');
     mem.reload();
     queue.useConnector(mem.connector);
     expect(await queue.getPendingCount()).toBe(1);
-    expect(mem.raw(DB_FILE).selectValue('PRAGMA user_version')).toBe(1);
+    expect(mem.raw(DB_FILE).selectValue('PRAGMA user_version')).toBe(7);
   });
 
   it('keeps committed rows across a reload and opens once per process', async () => {

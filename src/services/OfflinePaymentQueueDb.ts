@@ -5,7 +5,8 @@ import { SqliteError, type SqlConnection, type SqlConnector, type SqlRow } from 
 export { SqliteError } from './sqlite/types';
 
 export const DB_FILE = 'offline_payment_queue.db';
-const DB_VERSION = 1;
+/** The schema version this build writes; `MIGRATIONS[n - 1]` takes a file from version n - 1 to n. */
+const DB_VERSION = 2;
 /** Synced rows are kept this long before the clean-up removes them. */
 const KEEP_SYNCED_SECONDS = 259200;
 
@@ -28,10 +29,34 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS offline_payments (
   synced_at TEXT
 )`;
 
+/**
+ * Numbered migrations, each run with the version change in one transaction. Version 2 binds a row to
+ * the user and server it was taken for, and marks a row whose post may have reached the server; rows
+ * of version 1 keep everything and stay unbound and unmarked.
+ */
+const MIGRATIONS: readonly (readonly string[])[] = [
+  [CREATE_TABLE],
+  [
+    'ALTER TABLE offline_payments ADD COLUMN user_id INTEGER',
+    'ALTER TABLE offline_payments ADD COLUMN server_root TEXT',
+    'ALTER TABLE offline_payments ADD COLUMN maybe_reached INTEGER NOT NULL DEFAULT 0',
+  ],
+];
+
+/**
+ * Whose rows an operation sees: those of this user on this server, and the unbound rows of an older
+ * version, which go with whoever replays them first.
+ */
+export interface QueueOwner {
+  userId: number | null;
+  serverRoot: string;
+}
+
+const OWNED = '(user_id IS NULL OR user_id = ?) AND (server_root IS NULL OR server_root = ?)';
+const ownerBind = (o: QueueOwner) => [o.userId, o.serverRoot];
+
 /** A queued payment as stored: column name to value. */
 export type OfflinePaymentRow = SqlRow;
-
-type CreateStep = (db: SqlConnection, version: number) => Promise<void>;
 
 /** The local queue of payments taken while the server could not be reached. One connection per process. */
 export class OfflinePaymentQueueDb {
@@ -53,7 +78,7 @@ export class OfflinePaymentQueueDb {
   /** The open database, opened at first use. A failed open is reported and tried again next time. */
   get database(): Promise<SqlConnection> {
     if (!this.opening) {
-      const opening = this.initDB(DB_FILE, DB_VERSION, (db, v) => this.createDB(db, v));
+      const opening = this.initDB(DB_FILE, DB_VERSION);
       this.opening = opening;
       opening.catch(() => {
         if (this.opening === opening) this.opening = undefined;
@@ -62,21 +87,16 @@ export class OfflinePaymentQueueDb {
     return this.opening;
   }
 
-  private async initDB(path: string, version: number, onCreate: CreateStep): Promise<SqlConnection> {
+  private async initDB(path: string, version: number): Promise<SqlConnection> {
     const db = await this.connector(path);
     // Reading the version also proves the file is a readable database; an unreadable one fails here.
     const current = Number((await db.query('PRAGMA user_version')).rows[0]?.user_version ?? 0);
-    if (current === 0) {
-      await onCreate(db, version);
-    } else if (current !== version) {
-      // No upgrade or downgrade steps: keep the contents, take the version.
-      await db.query(`PRAGMA user_version = ${version}`);
+    // A file written by a newer build is used as it is.
+    if (current < version) {
+      const steps = MIGRATIONS.slice(current, version).flat();
+      await db.transaction([...steps.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${version}` }]);
     }
     return db;
-  }
-
-  private async createDB(db: SqlConnection, version: number): Promise<void> {
-    await db.transaction([{ sql: CREATE_TABLE }, { sql: `PRAGMA user_version = ${version}` }]);
   }
 
   private stamp(date: Date = this.now()): string {
@@ -95,12 +115,15 @@ export class OfflinePaymentQueueDb {
     remainingDue: string,
     tempTrxId: string,
     totalPaid: string,
+    owner?: QueueOwner,
+    maybeReached = false,
   ): Promise<number> {
     const db = await this.database;
     const res = await db.query(
       `INSERT INTO offline_payments (invoice_id, amount, payment_method, note, latitude, longitude, customer_name,
-        customer_id_str, remaining_due, total_paid, temp_trx_id, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        customer_id_str, remaining_due, total_paid, temp_trx_id, status, created_at, user_id, server_root,
+        maybe_reached)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         invoiceId,
         amount,
@@ -115,21 +138,28 @@ export class OfflinePaymentQueueDb {
         tempTrxId,
         'PENDING',
         this.stamp(),
+        owner?.userId ?? null,
+        owner?.serverRoot ?? null,
+        maybeReached ? 1 : 0,
       ],
     );
     if (res.changes !== 1) throw new SqliteError('The payment was not queued');
     return res.lastInsertRowId;
   }
 
-  /** Rows not yet synced (PENDING and FAILED), oldest first. */
-  async getPendingPayments(): Promise<OfflinePaymentRow[]> {
+  /** Rows not yet synced (PENDING and FAILED), oldest first; with an owner, only the rows it sees. */
+  async getPendingPayments(owner?: QueueOwner): Promise<OfflinePaymentRow[]> {
     const db = await this.database;
-    return (await db.query("SELECT * FROM offline_payments WHERE status != 'SYNCED' ORDER BY id ASC")).rows;
+    const sql = `SELECT * FROM offline_payments WHERE status != 'SYNCED'${owner ? ` AND ${OWNED}` : ''} ORDER BY id ASC`;
+    return (await db.query(sql, owner ? ownerBind(owner) : [])).rows;
   }
 
-  async getPendingCount(): Promise<number> {
+  async getPendingCount(owner?: QueueOwner): Promise<number> {
     const db = await this.database;
-    const res = await db.query("SELECT COUNT(*) as count FROM offline_payments WHERE status != 'SYNCED'");
+    const res = await db.query(
+      `SELECT COUNT(*) as count FROM offline_payments WHERE status != 'SYNCED'${owner ? ` AND ${OWNED}` : ''}`,
+      owner ? ownerBind(owner) : [],
+    );
     const first = res.rows[0];
     const value = first ? Object.values(first)[0] : 0;
     return Math.trunc(Number(value ?? 0)) || 0;
@@ -145,9 +175,23 @@ export class OfflinePaymentQueueDb {
     );
   }
 
-  async markFailed(id: number, error: string): Promise<void> {
+  /** Marks a failed replay; `maybeReached` records that this post may have reached the server. */
+  async markFailed(id: number, error: string, maybeReached = false): Promise<void> {
     const db = await this.database;
-    await db.query("UPDATE offline_payments SET status = 'FAILED', sync_error = ? WHERE id = ?", [error, id]);
+    await db.query(
+      "UPDATE offline_payments SET status = 'FAILED', sync_error = ?, maybe_reached = MAX(maybe_reached, ?) WHERE id = ?",
+      [error, maybeReached ? 1 : 0, id],
+    );
+  }
+
+  /** Binds the unbound pending rows the owner sees to it: they are its from now on. */
+  async claimUnbound(owner: QueueOwner): Promise<void> {
+    const db = await this.database;
+    await db.query(
+      `UPDATE offline_payments SET user_id = COALESCE(user_id, ?), server_root = COALESCE(server_root, ?)
+        WHERE status != 'SYNCED' AND (user_id IS NULL OR server_root IS NULL) AND ${OWNED}`,
+      [...ownerBind(owner), ...ownerBind(owner)],
+    );
   }
 
   /** Deletes rows synced more than 72 hours ago; returns how many went. */

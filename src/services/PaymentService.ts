@@ -1,23 +1,26 @@
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig, serverRoot } from '../config/AppConfig';
 import { AppException, errorText, wrapError } from '../lib/errors';
 import { toFixed } from '../lib/format';
-import { HttpFailure, jsonBody, queryString, send } from '../lib/http';
+import { HttpFailure, isHttpFailure, jsonBody, queryString, send } from '../lib/http';
 import {
   bodyText,
   doubleText,
   isJsonObject,
   locationBody,
   Real,
+  readList,
   readObject,
   readString,
   readValue,
   toNumber,
+  toNumberOrUndefined,
   type BodyValue,
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
 import { getHeaders } from './AuthService';
-import { OfflinePaymentQueueDb, type OfflinePaymentRow } from './OfflinePaymentQueueDb';
+import { OfflinePaymentQueueDb, type OfflinePaymentRow, type QueueOwner } from './OfflinePaymentQueueDb';
+import { RbacService } from './RbacService';
 import { sendWithin } from './sendWithin';
 
 /** Time limits of the payment posts, in milliseconds. */
@@ -62,10 +65,12 @@ async function call(
   accepted: readonly number[],
   failure: string,
   wrap: string,
+  limitMs?: number,
 ): Promise<JsonObject> {
   try {
     const headers = await getHeaders();
-    const res = await send({ method, url: url(suffix), headers, body });
+    const req = { method, url: url(suffix), headers, body };
+    const res = limitMs === undefined ? await send(req) : await sendWithin(req, limitMs);
     const decoded = asReplyObject(jsonBody(res), res.status);
     if (!accepted.includes(res.status)) throw new AppException(`${failure}${res.status}`);
     return decoded;
@@ -154,17 +159,101 @@ function serverTrxId(reply: JsonObject): string | undefined {
   return undefined;
 }
 
+/**
+ * Failures before which the request surely never left the device (Node names them; a browser only says
+ * "Failed to fetch", which counts as possibly reached).
+ */
+const NOT_SENT = /\((ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH)\)/;
+
+/** Whether a started post that failed may still have been recorded by the server. */
+function mayHaveReached(e: unknown): boolean {
+  if (isHttpFailure(e, 'timeout')) return true;
+  return isHttpFailure(e, 'unreachable') && !NOT_SENT.test(e.message);
+}
+
+/** Whose queue the signed-in session works on: the stored user's id on the configured server. */
+async function currentOwner(): Promise<QueueOwner> {
+  let userId: number | null = null;
+  try {
+    userId = (await RbacService.getUser())?.id ?? null;
+  } catch {
+    // No stored user: only unbound rows are seen.
+  }
+  return { userId, serverRoot: serverRoot(AppConfig.baseUrl) };
+}
+
+const cents = (n: number) => Math.round(n * 100);
+
+/**
+ * Whether the server already holds a row whose post may have reached it: the row's invoice, in the
+ * subscriber's lookup reply, has received exactly what it had when the payment was taken plus this
+ * payment (to the cent).
+ */
+export function alreadyRecorded(lookup: JsonObject | undefined, row: OfflinePaymentRow): boolean {
+  if (!lookup || readValue(lookup, 'status') !== 'success') return false;
+  const amount = toNumberOrUndefined(text(row, 'amount'));
+  const before = toNumberOrUndefined(text(row, 'total_paid'));
+  if (amount === undefined || before === undefined) return false;
+  const invoice = readList(lookup, 'due_invoices').find(
+    (inv) => toNumberOrUndefined(readValue(inv, 'id')) === Number(row.invoice_id),
+  );
+  const paid = toNumberOrUndefined(readValue(invoice, 'amount_paid'));
+  return paid !== undefined && cents(paid) === cents(before + amount);
+}
+
+/** The subscriber's lookup for the replay, within the replay's limit; nothing when it fails. */
+async function replayLookup(ref: string): Promise<JsonObject | undefined> {
+  try {
+    return await call(
+      'GET',
+      `/check?${queryString([['q', ref]])}`,
+      undefined,
+      [200],
+      'Failed to check customer: ',
+      'Error checking customer: ',
+      paymentLimits.replayMs,
+    );
+  } catch {
+    return undefined;
+  }
+}
+
 async function replayRows(): Promise<SyncResult> {
   const queue = OfflinePaymentQueueDb.instance;
-  const rows = await queue.getPendingPayments();
+  const owner = await currentOwner();
+  await queue.claimUnbound(owner);
+  const rows = await queue.getPendingPayments(owner);
   const result: SyncResult = { synced: 0, failed: 0, total: rows.length, errors: [] };
   if (rows.length === 0) return result;
 
+  // One lookup per subscriber while nothing is posted for it; a post changes its figures.
+  const lookups = new Map<string, Promise<JsonObject | undefined>>();
   for (const row of rows) {
     const id = Number(row.id);
     const invoice = String(row.invoice_id);
+    const ref = text(row, 'customer_id_str');
+    if (Number(row.maybe_reached) === 1 && ref) {
+      let lookup = lookups.get(ref);
+      if (!lookup) {
+        lookup = replayLookup(ref);
+        lookups.set(ref, lookup);
+      }
+      if (alreadyRecorded(await lookup, row)) {
+        try {
+          await queue.markSynced(id);
+          result.synced += 1;
+        } catch (e) {
+          result.failed += 1;
+          result.errors.push(`Inv #${invoice}: ${errorText(e)}`);
+        }
+        continue;
+      }
+    }
+    if (ref) lookups.delete(ref);
+    let started = false;
     try {
       const headers = await getHeaders();
+      started = true;
       const res = await sendWithin(
         { method: 'POST', url: url('/pay'), headers, body: replayBody(row) },
         paymentLimits.replayMs,
@@ -189,7 +278,7 @@ async function replayRows(): Promise<SyncResult> {
     } catch (e) {
       const why = errorText(e);
       // A failing mark ends the replay.
-      await queue.markFailed(id, why);
+      await queue.markFailed(id, why, started && mayHaveReached(e));
       result.failed += 1;
       result.errors.push(`Inv #${invoice}: ${why}`);
     }
@@ -203,6 +292,12 @@ async function replayRows(): Promise<SyncResult> {
 }
 
 let runningReplay: Promise<SyncResult> | undefined;
+
+/** Offline replies of payments answered 401. */
+const refusedSessions = new WeakSet<JsonObject>();
+
+export const QUEUE_WRITE_FAILED =
+  'The payment was not recorded: it could not be saved on this device either. Keep the cash and try again.';
 
 /** The field collector's client of the server's collection interface. */
 export class PaymentService {
@@ -269,8 +364,9 @@ export class PaymentService {
     );
   }
 
-  static getOfflinePendingCount(): Promise<number> {
-    return OfflinePaymentQueueDb.instance.getPendingCount();
+  /** Queued payments of the signed-in user on the configured server. */
+  static async getOfflinePendingCount(): Promise<number> {
+    return OfflinePaymentQueueDb.instance.getPendingCount(await currentOwner());
   }
 
   static handoverCash(): Promise<JsonObject> {
@@ -313,33 +409,53 @@ export class PaymentService {
     if (note !== '') entries.push(['note', note]);
     if (known(latitude)) entries.push(['latitude', new Real(latitude)]);
     if (known(longitude)) entries.push(['longitude', new Real(longitude)]);
+    let maybeReached = false;
+    let unauthenticated = false;
     try {
       const headers = await getHeaders();
-      const res = await sendWithin(
-        { method: 'POST', url: url('/pay'), headers, body: bodyText(entries) },
-        paymentLimits.submitMs,
-      );
-      if (PAYMENT_REPLY_STATUSES.has(res.status)) {
-        const decoded = jsonBody(res);
-        if (isJsonObject(decoded)) return decoded;
+      try {
+        const res = await sendWithin(
+          { method: 'POST', url: url('/pay'), headers, body: bodyText(entries) },
+          paymentLimits.submitMs,
+        );
+        unauthenticated = res.status === 401;
+        if (PAYMENT_REPLY_STATUSES.has(res.status)) {
+          const decoded = jsonBody(res);
+          if (isJsonObject(decoded)) return decoded;
+        }
+      } catch (e) {
+        maybeReached = mayHaveReached(e);
       }
     } catch {
       // No usable reply: the payment goes into the queue below.
     }
     const trxId = `OFFLINE-${Date.now()}-${invoiceId}`;
-    await OfflinePaymentQueueDb.instance.enqueuePayment(
-      amount,
-      customerIdStr,
-      customerName,
-      invoiceId,
-      latitude,
-      longitude,
-      note,
-      remainingDue,
-      trxId,
-      paidBefore,
-    );
-    return offlineReply(amount, customerName, invoiceId, remainingDue, paidBefore, trxId);
+    try {
+      await OfflinePaymentQueueDb.instance.enqueuePayment(
+        amount,
+        customerIdStr,
+        customerName,
+        invoiceId,
+        latitude,
+        longitude,
+        note,
+        remainingDue,
+        trxId,
+        paidBefore,
+        await currentOwner(),
+        maybeReached,
+      );
+    } catch (e) {
+      throw new AppException(`${QUEUE_WRITE_FAILED} (${errorText(e)})`);
+    }
+    const reply = offlineReply(amount, customerName, invoiceId, remainingDue, paidBefore, trxId);
+    if (unauthenticated) refusedSessions.add(reply);
+    return reply;
+  }
+
+  /** Whether an offline reply came from a payment the server refused for the session (401). */
+  static wasSessionRefused(reply: JsonObject): boolean {
+    return refusedSessions.has(reply);
   }
 
   /**

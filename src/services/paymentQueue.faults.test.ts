@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../backoffice/app';
 import type { Fault } from '../../backoffice/faults';
+import { billing } from '../../backoffice/data/subscribers';
 import { recordedPayments } from '../../backoffice/routes/payments';
 import { demoUsers, issueToken } from '../../backoffice/users';
 import { AppConfig } from '../config/AppConfig';
@@ -103,6 +104,43 @@ describe('payments while the server misbehaves', () => {
     const res = await PaymentService.syncOfflinePayments();
     expect(res).toEqual({ synced: 1, failed: 0, total: 1, errors: [] });
     expect(recordedPayments()).toHaveLength(1);
+  });
+
+  it('a partial payment recorded but answered after the limit ends counted once on the invoice', async () => {
+    // Invoice 5001: ৳1500, ৳300 paid before; the server records ৳600 and answers a second late.
+    await fetch(`${origin}/__control/payments/late-reply`, { method: 'POST', body: JSON.stringify({ ms: 1000 }) });
+    const reply = await PaymentService.submitManualPayment(
+      '600',
+      'OLV-1001',
+      'Abdur Rahim Chowdhury',
+      5001,
+      null,
+      null,
+      '',
+      '1200',
+      '300',
+    );
+    expect(reply.is_offline).toBe(true);
+    await expect.poll(() => recordedPayments().length, { timeout: 5000 }).toBe(1);
+    await fetch(`${origin}/__control/payments/late-reply`, { method: 'POST', body: JSON.stringify({ ms: 0 }) });
+    expect(await PaymentService.syncOfflinePayments()).toEqual({ synced: 1, failed: 0, total: 1, errors: [] });
+    expect(recordedPayments()).toHaveLength(1);
+    expect(billing().invoices.find((i) => i.id === 5001)?.amount_paid).toBe(900);
+    expect(statuses()).toEqual([[5001, 'SYNCED']]);
+  });
+
+  it('a payment refused before it was sent (closed port) is queued unmarked', async () => {
+    // A port nothing listens on.
+    const closed = await new Promise<number>((resolve) => {
+      const probe = serve({ fetch: () => new Response(''), port: 0, hostname: '127.0.0.1' }, () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    AppConfig.baseUrl = `http://127.0.0.1:${closed}/api`;
+    await pay(5002, '100');
+    const marks = mem.raw(DB_FILE).selectValue('SELECT maybe_reached FROM offline_payments');
+    expect(marks).toBe(0);
   });
 
   it('a row that hangs in the replay fails alone; the others sync and it syncs later', async () => {

@@ -23,6 +23,15 @@ describe('decodeJson keeps integers apart from other numbers', () => {
     expect((v as { a: JsonDouble }).a).toBeInstanceOf(JsonDouble);
   });
 
+  it("takes the last value of a repeated key, in the key's first place, and keeps integers integer", () => {
+    const v = decodeJson('{"status":"error","amount":5.50,"status":"success","amount":600,"n":{"a":1,"a":2.0}}');
+    expect(Object.keys(v as object)).toEqual(['status', 'amount', 'n']);
+    expect(valueText((v as { status: string }).status)).toBe('success');
+    expect(valueText((v as { amount: number }).amount)).toBe('600');
+    expect(valueText((v as { n: { a: JsonDouble } }).n.a)).toBe('2.0');
+    expect(JSON.parse('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+
   it('rejects what is not JSON', () => {
     expect(() => decodeJson('<html>')).toThrow(/./);
     expect(tryDecodeJson('{')).toBeUndefined();

@@ -29,10 +29,16 @@ function numberParser(text: string): number | JsonDouble {
   return /^-?\d+$/.test(text) ? n : new JsonDouble(n);
 }
 
-/** Parses JSON text, keeping integers apart from other numbers. Throws `JsonFormatError`. */
+/**
+ * Parses JSON text, keeping integers apart from other numbers. A repeated key takes its last value, as
+ * the platform's own parser does. Throws `JsonFormatError`.
+ */
 export function decodeJson(text: string): JsonValue {
   try {
-    return parse(text, null, (t: unknown) => numberParser(String(t))) as JsonValue;
+    return parse(text, null, {
+      parseNumber: (t: unknown) => numberParser(String(t)),
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
   } catch (e) {
     throw new JsonFormatError(e instanceof Error ? e.message : String(e));
   }
