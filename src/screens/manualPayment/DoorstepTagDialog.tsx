@@ -17,17 +17,10 @@ import HomeWorkIcon from '@mui/icons-material/HomeWork';
 import { useEffect, useState, type ReactElement } from 'react';
 import { errorText } from '../../lib/errors';
 import { formatAge, toFixed, roundHalfAwayFromZero } from '../../lib/format';
-import {
-  JsonDouble,
-  doubleText,
-  readString,
-  readValue,
-  valueText,
-  type JsonObject,
-  type JsonValue,
-} from '../../lib/json';
+import { JsonDouble, readString, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { LocationService, type Position } from '../../services/LocationService';
+import { isFreshFix, withDoorstep } from '../../services/doorstepTag';
 import { PaymentService } from '../../services/PaymentService';
 import { coordinateOf } from '../../widgets/routeMapLogic';
 import { sameSubscriber } from './collectionLogic';
@@ -36,8 +29,6 @@ import { IconCircle } from './parts';
 const PRIMARY = '#2563EB';
 const SUCCESS = '#059669';
 const ERROR = '#DC2626';
-/** A position at most this old by its own time counts as taken at the door. */
-export const FRESH_FIX_MS = 10_000;
 export const NO_FIX_TEXT =
   'Could not retrieve high-accuracy GPS coordinates. Please ensure location services are enabled.';
 
@@ -56,10 +47,7 @@ export function formatDistance(metres: number): string {
   return metres >= 1000 ? `${toFixed(metres / 1000, 1)} km` : `${roundHalfAwayFromZero(metres)} m`;
 }
 
-/** Whether a position was taken after `since` or is only seconds old at `now`. */
-export function isFreshFix(p: Position | null, since: number, now: number = Date.now()): p is Position {
-  return !!p && (p.timestamp >= since || now - p.timestamp <= FRESH_FIX_MS);
-}
+export { FRESH_FIX_MS, isFreshFix } from '../../services/doorstepTag';
 
 /** The record after a saved tag: coordinates as decimal text, the address when given, the distance when known. */
 export function taggedRecord(
@@ -69,8 +57,7 @@ export function taggedRecord(
   address: string,
   staff: Position | null,
 ): JsonObject {
-  const out: JsonObject = { ...record, latitude: doubleText(latitude), longitude: doubleText(longitude) };
-  if (address) out.address = address;
+  const out = withDoorstep(record, latitude, longitude, address);
   if (staff) {
     const d = distanceBetween(latitude, longitude, staff.latitude, staff.longitude);
     out.distance_meters = new JsonDouble(d);
@@ -88,9 +75,7 @@ export function matchingLookupUpdate(
   address: string,
 ): JsonObject | null {
   if (!lookup || !sameSubscriber(lookup, tagged)) return null;
-  const out: JsonObject = { ...lookup, latitude: doubleText(latitude), longitude: doubleText(longitude) };
-  if (address) out.address = address;
-  return out;
+  return withDoorstep(lookup, latitude, longitude, address);
 }
 
 /** The customer id as the request carries it: a number or a text, as received. */

@@ -72,23 +72,4 @@ export function IconCircle({
   );
 }
 
-/** A small rounded label on its colour's tint. */
-export function Pill({ color, text, tint = 0.1 }: { color: string; text: string; tint?: number }): ReactElement {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 10,
-        fontSize: 11,
-        fontWeight: 700,
-        color,
-        bgcolor: alpha(color, tint),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
+export { Pill } from '../../widgets/Pill';
