@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { resetBackoffice, setupAndSignIn } from './helpers';
+
+const shots = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
+const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function onboard(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Onboard Subscriber' })).toBeVisible();
+  await expect(page.getByLabel('PPPoE Username *')).toHaveValue(/^user\d{4}$/);
+  await expect(page.getByLabel('PPPoE Password *')).toHaveValue(/^\d{6}$/);
+  await page.getByLabel('Full Customer Name *').fill(name);
+  await page.getByRole('button', { name: 'Onboard & Deduct ৳600.00' }).click();
+  await expect(page.getByRole('heading', { name: 'Onboard Subscriber' })).toBeHidden();
+}
+
+test.beforeEach(async () => {
+  await resetBackoffice();
+});
+
+test('a franchise partner settles dues, onboards subscribers and reads its ledger', async ({ page }) => {
+  await setupAndSignIn(page, 'partner@olvanter.test');
+  await expect(page.getByRole('heading', { name: 'Shapla Net (Mirpur)' })).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('৳5850.50');
+  await expect(page.getByRole('button', { name: 'Settle All (4)' })).toBeVisible();
+  await shot(page, 'portal-dashboard');
+
+  // One overdue invoice, paid from the wallet; the ledger tab shows the debit.
+  await page.getByRole('button', { name: 'Pay ৳600.0' }).first().click();
+  await expect(snack(page, 'settled from wallet')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('৳5250.50');
+  await tab(page, 'Ledger').click();
+  await expect(page.getByText('Renewal: abdur100')).toBeVisible();
+  await expect(page.getByTestId('ledger-balance')).toHaveText('৳5250.50');
+
+  // A subscriber's due invoice, settled from the Subscribers tab.
+  await tab(page, 'Subscribers').click();
+  await expect(page.getByRole('heading', { name: 'My Subscribers' })).toBeVisible();
+  const due = page.getByTestId('subscriber-card').filter({ hasText: 'nasima101' });
+  await expect(due).toContainText('Due invoice pending: ৳900.00');
+  await expect(due).toContainText('৳1200.0 / ৳900.0');
+  await shot(page, 'portal-subscribers');
+  await due.getByRole('button', { name: 'Settle from Wallet' }).click();
+  await expect(snack(page, 'settled from wallet')).toBeVisible();
+  await expect(page.getByTestId('subscriber-card').filter({ hasText: 'nasima101' })).not.toContainText('Due invoice');
+
+  // The rest, settled through the dialog.
+  await tab(page, 'Dashboard').click();
+  await page.getByRole('button', { name: 'Settle All (2)' }).click();
+  await expect(
+    page.getByText(
+      'This will clear wholesale renewal fees for all 2 pending subscriber invoices using your available wallet balance.',
+    ),
+  ).toBeVisible();
+  await shot(page, 'portal-settle-all-dialog');
+  await page.getByRole('button', { name: 'Confirm Settlement' }).click();
+  await expect(snack(page, 'invoice(s) settled')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('৳3300.50');
+  await expect(page.getByRole('button', { name: /^Settle All/ })).toHaveCount(0);
+
+  // Onboarding from the dashboard: a plan the wallet cannot cover is refused before sending.
+  await page.getByRole('button', { name: 'New Subscriber' }).click();
+  await expect(page.getByRole('button', { name: 'Onboard & Deduct ৳600.00' })).toBeVisible();
+  await shot(page, 'portal-onboarding');
+  await page.getByLabel('Select Plan *').click();
+  await page.getByRole('option', { name: /^Fiber Max/ }).click();
+  await expect(page.getByRole('button', { name: 'Insufficient Wallet Balance' })).toBeDisabled();
+  await expect(page.getByText('Insufficient balance to provision this plan.', { exact: false })).toBeVisible();
+  await shot(page, 'portal-onboarding-unaffordable');
+  await page.getByLabel('Select Plan *').click();
+  await page.getByRole('option', { name: /^Home 10 Mbps/ }).click();
+  await onboard(page, 'Monir Hossain');
+  await expect(snack(page, 'onboarded')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('৳2700.50');
+
+  // And from the Subscribers tab, whose list reloads with the new subscriber first.
+  await tab(page, 'Subscribers').click();
+  await page.getByRole('button', { name: 'Add Subscriber' }).click();
+  await onboard(page, 'Ruma Akter');
+  await expect(page.getByTestId('subscriber-card').first()).toContainText('Ruma Akter');
+
+  // "View Full Ledger" leads to the Ledger tab; filter the debits and search a reference.
+  await tab(page, 'Dashboard').click();
+  await page.getByRole('button', { name: 'View Full Ledger' }).click();
+  await expect(page.getByRole('heading', { name: 'Wallet & Transactions' })).toBeVisible();
+  await expect(page.getByTestId('ledger-balance')).toHaveText('৳2100.50');
+  await page.getByRole('button', { name: 'Debits (-)' }).click();
+  await expect(page.getByText('bKash settlement')).toBeHidden();
+  await page.getByLabel('Search by reference ID or description...').fill('PRV-3001');
+  await expect(page.getByTestId('ledger-row')).toHaveCount(1);
+  await expect(page.getByTestId('ledger-row')).toContainText('Ref: PRV-3001');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await shot(page, 'portal-ledger');
+});
