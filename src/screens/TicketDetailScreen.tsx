@@ -278,6 +278,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
     getScrollElement: () => scroller.current,
     estimateSize: () => 84,
     overscan: 6,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   const animation = useRef(0);
@@ -300,7 +301,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
         el.scrollTop = from + (target - from) * eased;
         if (p < 1) animation.current = requestAnimationFrame(step);
       };
-      animation.current = requestAnimationFrame(step);
+      step(start);
     },
     [virtualizer],
   );
