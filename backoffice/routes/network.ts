@@ -233,7 +233,7 @@ function resourcesReply(): Json {
     memory: part(settings.memory, { used_mb: 4768, total_mb: 8192 }),
     disk: part(settings.disk, { used_gb: real(142.6), total_gb: 200 }),
   };
-  if (!settings.dropUptime) data.uptime = '18 days, 6 hours, 42 minutes';
+  if (!settings.dropUptime) data.uptime = '18d 6h 42m';
   return { data };
 }
 
@@ -274,7 +274,7 @@ function mapPage(nonce: string): string {
     { name: 'Core Mirpur-10', x: 0.42, y: 0.3, kind: 'core', up: true },
     { name: 'Uttara POP', x: 0.62, y: 0.1, kind: 'router', up: true },
     { name: 'Dhanmondi Edge', x: 0.36, y: 0.72, kind: 'router', up: false },
-    { name: 'Gulshan Gateway', x: 0.78, y: 0.45, kind: 'router', up: true },
+    { name: 'Gulshan Gateway', x: 0.66, y: 0.45, kind: 'router', up: true },
     { name: 'OLT Mirpur Hub', x: 0.25, y: 0.38, kind: 'olt', up: true },
     { name: 'OLT Uttara', x: 0.58, y: 0.2, kind: 'olt', up: true },
     { name: 'OLT Dhanmondi', x: 0.3, y: 0.83, kind: 'olt', up: false },
@@ -288,7 +288,7 @@ function mapPage(nonce: string): string {
     [2, 6],
   ];
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Live Network Map</title>
-<style>html,body{margin:0;height:100%;font-family:system-ui,sans-serif}body{background:#eef2f7}#map{position:absolute;inset:0}
+<style>html,body{margin:0;height:100%;font-family:system-ui,sans-serif}body{background:#eef2f7}#map{position:absolute;inset:0;width:100%;height:100%}
 #legend{position:absolute;left:12px;bottom:12px;background:#fff;border-radius:10px;padding:8px 10px;font-size:12px;color:#334155;box-shadow:0 1px 4px rgba(0,0,0,.12)}
 #legend span{display:inline-block;width:9px;height:9px;border-radius:50%;margin:0 4px 0 8px}</style></head>
 <body><svg id="map" role="img" aria-label="Network map"></svg>

@@ -1,6 +1,170 @@
-import type { ReactElement } from 'react';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RouterIcon from '@mui/icons-material/Router';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, CircularProgress, Divider, Stack, Typography, alpha } from '@mui/material';
+import { memo, type ReactElement } from 'react';
+import { palette } from '../app/palette';
+import { readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
+import { MikrotikService } from '../services/MikrotikService';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { SkeletonBox } from '../widgets/Skeletons';
+import { EmptyView, PlainErrorView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
+import { deviceId, useDeviceStatusList } from './network/useDeviceStatusList';
 
+const source = { list: MikrotikService.getMikrotiks, status: MikrotikService.getMikrotikStatus };
+
+function Skeleton(): ReactElement {
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }} aria-busy aria-label="Loading routers">
+      {[0, 1, 2, 3].map((i) => (
+        <Box key={i} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <SkeletonBox width={52} height={52} radius={12} />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <SkeletonBox width={160} height={16} radius={5} />
+            <SkeletonBox width={120} height={12} radius={4} />
+          </Box>
+          <SkeletonBox width={80} height={28} radius={20} />
+        </Box>
+      ))}
+    </Stack>
+  );
+}
+
+function StatusBadge({ loading, online }: { loading: boolean; online: boolean }): ReactElement {
+  if (loading) {
+    return (
+      <StatusPill
+        icon={<CircularProgress size={10} thickness={6} sx={{ color: palette.blue500 }} />}
+        label="Checking..."
+        color={palette.blue500}
+      />
+    );
+  }
+  if (online) return <StatusPill icon={<CheckCircleIcon />} label="Online" color={palette.green500} />;
+  return <StatusPill icon={<CancelIcon />} label="Offline" color={palette.red500} />;
+}
+
+function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', py: 0.5 }}>
+      <Typography sx={{ width: 100, flexShrink: 0, fontSize: 13.5, color: palette.textSecondary }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: palette.textPrimary }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function address(router: JsonValue): string {
+  const host = textOr(router, 'host', '');
+  const port = textOr(router, 'port', '');
+  if (port === '') return host;
+  return `${host}:${port}`;
+}
+
+const RouterCard = memo(function RouterCard({
+  router,
+  loading,
+  status,
+}: {
+  router: JsonValue;
+  loading: boolean;
+  status: JsonObject | undefined;
+}): ReactElement {
+  const name = textOr(router, 'name', 'Unknown Router');
+  const online = status !== undefined && readValue(status, 'ok') === true;
+  const data = readObject(status, 'data');
+  return (
+    <Box component="article" aria-label={name} sx={cardSx}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: alpha(palette.blue500, 0.1),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <RouterIcon sx={{ color: palette.blue500 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5, color: palette.textPrimary }}>
+            {name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: palette.textSecondary }}>
+            {address(router)}
+          </Typography>
+        </Box>
+        <StatusBadge loading={loading} online={online} />
+      </Box>
+      {!loading && status !== undefined && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          {!online || data === undefined ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <WarningAmberIcon sx={{ color: palette.orange500, fontSize: 20 }} />
+              <Typography sx={{ fontSize: 13.5, color: palette.orange800, overflowWrap: 'anywhere' }}>
+                {textOr(status, 'message', 'Could not connect to router')}
+              </Typography>
+            </Box>
+          ) : (
+            <Box>
+              <DetailRow label="Uptime" value={textOr(data, 'uptime', 'N/A')} />
+              <DetailRow label="CPU Load" value={`${textOr(data, 'cpu_load', '0')}%`} />
+              <DetailRow label="Version" value={textOr(data, 'version', 'N/A')} />
+              <DetailRow label="Board" value={textOr(data, 'board', 'N/A')} />
+            </Box>
+          )}
+        </>
+      )}
+    </Box>
+  );
+});
+
+/** The MikroTik routers with their live status, each card filled as its own answer arrives. */
 export function MikrotikListScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="MikroTik Devices" />} />;
+  const { isLoading, error, devices, statuses, statusLoading, reload } = useDeviceStatusList(source);
+
+  let body: ReactElement;
+  if (isLoading) body = <Skeleton />;
+  else if (error !== null) body = <PlainErrorView text={error} color={palette.red500} onRetry={() => void reload()} />;
+  else if (devices.length === 0) {
+    body = (
+      <EmptyView>
+        <Typography sx={{ color: palette.textSecondary }}>No routers configured.</Typography>
+      </EmptyView>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <Stack spacing={1.5} sx={{ p: 2 }}>
+          {devices.map((router, i) => {
+            const id = deviceId(router);
+            return (
+              <RouterCard
+                key={`${i}:${id}`}
+                router={router}
+                loading={statusLoading[id] ?? true}
+                status={statuses[id]}
+              />
+            );
+          })}
+        </Stack>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      bar={<ScreenTitleBar title="MikroTik Devices" actions={<RefreshButton onClick={() => void reload()} />} />}
+    >
+      {body}
+    </ScreenFrame>
+  );
 }

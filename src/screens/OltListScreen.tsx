@@ -1,6 +1,262 @@
-import type { ReactElement } from 'react';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
+import HubIcon from '@mui/icons-material/Hub';
+import RouterIcon from '@mui/icons-material/Router';
+import SpeedIcon from '@mui/icons-material/Speed';
+import ThermostatIcon from '@mui/icons-material/Thermostat';
+import TimerIcon from '@mui/icons-material/Timer';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, CircularProgress, Divider, Stack, Typography, alpha } from '@mui/material';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { palette } from '../app/palette';
+import { getNavigator, screen } from '../lib/navigation';
+import { readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
+import { OltService } from '../services/OltService';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { SkeletonBox } from '../widgets/Skeletons';
+import { ConnectionErrorView, EmptyView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
+import { deviceId, useDeviceStatusList } from './network/useDeviceStatusList';
 
+const source = { list: OltService.getOlts, status: OltService.getOltStatus };
+
+function Skeleton(): ReactElement {
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }} aria-busy aria-label="Loading OLTs">
+      {[0, 1, 2, 3].map((i) => (
+        <Box key={i} sx={cardSx}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <SkeletonBox width={48} height={48} radius={12} />
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <SkeletonBox width={160} height={16} radius={4} />
+              <SkeletonBox width={100} height={12} radius={4} />
+            </Box>
+            <SkeletonBox width={70} height={24} radius={20} />
+          </Box>
+          {[0, 1].map((row) => (
+            <Box key={row} sx={{ display: 'flex', gap: 1.25, mt: 1.25 }}>
+              {[0, 1].map((cell) => (
+                <Box key={cell} sx={{ flex: 1 }}>
+                  <SkeletonBox width={Infinity} height={60} radius={10} />
+                </Box>
+              ))}
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Stack>
+  );
+}
+
+function StatusBadge({ loading, online }: { loading: boolean; online: boolean }): ReactElement {
+  if (loading) {
+    return (
+      <StatusPill
+        icon={<CircularProgress size={12} thickness={6} sx={{ color: palette.blue700 }} />}
+        label="Checking..."
+        color={palette.blue700}
+        background={alpha(palette.blue500, 0.1)}
+      />
+    );
+  }
+  if (online) {
+    return (
+      <StatusPill icon={<CheckCircleIcon />} label="Online" color={palette.emerald} background={palette.emeraldTint} />
+    );
+  }
+  return <StatusPill icon={<CancelIcon />} label="Offline" color={palette.red} background={palette.errorTint} />;
+}
+
+function RichMetric({
+  label,
+  value,
+  icon,
+  tint,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  tint: string;
+}): ReactElement {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.25,
+        borderRadius: '10px',
+        bgcolor: alpha(tint, 0.06),
+        border: `1px solid ${alpha(tint, 0.14)}`,
+      }}
+    >
+      <Box sx={{ color: tint, display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: palette.textPrimary }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function openOnus(id: string): void {
+  void getNavigator().push(screen('OnuListScreen', { oltId: id }));
+}
+
+const OltCard = memo(function OltCard({
+  olt,
+  id,
+  loading,
+  status,
+}: {
+  olt: JsonValue;
+  id: string;
+  loading: boolean;
+  status: JsonObject | undefined;
+}): ReactElement {
+  const name = textOr(olt, 'name', 'Unknown OLT');
+  const online = status !== undefined && readValue(status, 'ok') === true;
+  const data = readObject(status, 'data');
+  return (
+    <Box component="article" aria-label={name} sx={cardSx}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '12px',
+            bgcolor: alpha(palette.indigo, 0.1),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <HubIcon sx={{ color: palette.indigo }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5, color: palette.textPrimary }}>
+            {name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: palette.textSecondary }}>
+            {`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
+          </Typography>
+        </Box>
+        <StatusBadge loading={loading} online={online} />
+      </Box>
+      {!loading && status !== undefined && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          {!online || data === undefined ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+              <Box
+                sx={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: '8px',
+                  bgcolor: alpha(palette.red, 0.1),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                }}
+              >
+                <WarningAmberIcon sx={{ color: palette.red, fontSize: 18 }} />
+              </Box>
+              <Typography sx={{ fontSize: 13.5, color: palette.red800, overflowWrap: 'anywhere' }}>
+                {textOr(status, 'message', 'Could not connect to OLT device.')}
+              </Typography>
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              <Box sx={{ display: 'flex', gap: 1.25 }}>
+                <RichMetric
+                  label="CPU Load"
+                  value={`${textOr(data, 'cpu_usage', '0')}%`}
+                  icon={<SpeedIcon />}
+                  tint={palette.indigo}
+                />
+                <RichMetric
+                  label="Temperature"
+                  value={`${textOr(data, 'temperature', 'N/A')} °C`}
+                  icon={<ThermostatIcon />}
+                  tint={palette.amber}
+                />
+              </Box>
+              <Box sx={{ display: 'flex', gap: 1.25 }}>
+                <RichMetric
+                  label="Uptime"
+                  value={textOr(data, 'uptime', 'N/A')}
+                  icon={<TimerIcon />}
+                  tint={palette.emerald}
+                />
+                <RichMetric
+                  label="Firmware"
+                  value={textOr(data, 'firmware_version', 'N/A')}
+                  icon={<DeveloperBoardIcon />}
+                  tint={palette.violet}
+                />
+              </Box>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1.5 }}>
+            <Button
+              size="small"
+              variant="outlined"
+              startIcon={<RouterIcon />}
+              onClick={() => openOnus(id)}
+              sx={{ borderRadius: '10px' }}
+            >
+              View ONUs
+            </Button>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+});
+
+/** The OLTs with their live status; each opens the list of its ONUs. */
 export function OltListScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="OLT Devices" />} />;
+  const { isLoading, error, devices, statuses, statusLoading, reload } = useDeviceStatusList(source);
+
+  let body: ReactElement;
+  if (isLoading) body = <Skeleton />;
+  else if (error !== null) {
+    body = <ConnectionErrorView heading="Connection Error" text={error} onRetry={() => void reload()} />;
+  } else if (devices.length === 0) {
+    body = (
+      <EmptyView icon={<HubIcon sx={{ fontSize: 72, color: palette.textMuted }} />}>
+        <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.textSecondary }}>No OLTs Configured</Typography>
+      </EmptyView>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <Stack spacing={1.5} sx={{ p: 2 }}>
+          {devices.map((olt, i) => {
+            const id = deviceId(olt);
+            return (
+              <OltCard key={`${i}:${id}`} olt={olt} id={id} loading={statusLoading[id] ?? true} status={statuses[id]} />
+            );
+          })}
+        </Stack>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      bar={<ScreenTitleBar title="OLT Devices" centerTitle actions={<RefreshButton onClick={() => void reload()} />} />}
+    >
+      {body}
+    </ScreenFrame>
+  );
 }

@@ -11,11 +11,14 @@ export function ScreenTitleBar({
   subtitle,
   onBack,
   actions,
+  centerTitle = false,
 }: {
   title: string;
   subtitle?: string;
   onBack?: () => void;
   actions?: ReactNode;
+  /** The title in the middle of the bar, whatever stands at either end. */
+  centerTitle?: boolean;
 }): ReactElement {
   return (
     <Box
@@ -30,6 +33,7 @@ export function ScreenTitleBar({
         bgcolor: '#FFFFFF',
         borderBottom: '1px solid #EEF0F4',
         flexShrink: 0,
+        position: 'relative',
       }}
     >
       {onBack && (
@@ -37,12 +41,19 @@ export function ScreenTitleBar({
           <ArrowBackIcon />
         </IconButton>
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>
+      <Box
+        sx={
+          centerTitle
+            ? { position: 'absolute', left: 56, right: 56, textAlign: 'center', pointerEvents: 'none' }
+            : { flex: 1, minWidth: 0 }
+        }
+      >
+        <Typography component="h1" noWrap={centerTitle} sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>
           {title}
         </Typography>
         {subtitle && <Typography sx={{ fontSize: 12.5, color: '#6B7280' }}>{subtitle}</Typography>}
       </Box>
+      {centerTitle && <Box sx={{ flex: 1 }} />}
       {actions}
     </Box>
   );

@@ -1,0 +1,176 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { Box, Button, IconButton, Typography, alpha } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { palette } from '../../app/palette';
+import { readValue, valueText } from '../../lib/json';
+
+/** A record's value in its text form, or the fallback when the key is missing or null. */
+export function textOr(record: unknown, key: string, fallback: string): string {
+  const v = readValue(record, key);
+  return v === undefined || v === null ? fallback : valueText(v);
+}
+
+export function RefreshButton({ onClick, label = 'Refresh' }: { onClick: () => void; label?: string }): ReactElement {
+  return (
+    <IconButton aria-label={label} onClick={onClick}>
+      <RefreshIcon />
+    </IconButton>
+  );
+}
+
+export const cardSx = {
+  bgcolor: palette.surface,
+  borderRadius: '14px',
+  border: `1px solid ${palette.divider}`,
+  p: 2,
+} as const;
+
+/** Centred: a red error icon, the text in red and "Retry". */
+export function PlainErrorView({
+  text,
+  color,
+  onRetry,
+}: {
+  text: string;
+  color: string;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 56, color }} />
+      <Typography sx={{ color, fontSize: 15, overflowWrap: 'anywhere' }}>{text}</Typography>
+      <Button variant="contained" onClick={onRetry} disableElevation sx={{ borderRadius: '10px' }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+/** Centred: a crossed-out wireless icon in a red-tinted circle, a heading, the text in grey and "Retry". */
+export function ConnectionErrorView({
+  heading,
+  text,
+  onRetry,
+}: {
+  heading: string;
+  text: string;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        minHeight: 320,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          bgcolor: alpha(palette.red, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 2.5,
+        }}
+      >
+        <WifiOffIcon sx={{ fontSize: 44, color: palette.red }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary, mb: 1 }}>
+        {heading}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: palette.textSecondary, mb: 3, overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        startIcon={<RefreshIcon />}
+        onClick={onRetry}
+        sx={{ borderRadius: '10px', px: 3 }}
+      >
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+/** A centred view of an icon and texts for an empty list. */
+export function EmptyView({ icon, children }: { icon?: ReactNode; children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 280,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
+}
+
+/** A rounded pill of an icon and a word in a colour, on that colour's tint. */
+export function StatusPill({
+  icon,
+  label,
+  color,
+  background,
+}: {
+  icon: ReactNode;
+  label: string;
+  color: string;
+  background?: string;
+}): ReactElement {
+  return (
+    <Box
+      data-testid="status-badge"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.6,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '20px',
+        bgcolor: background ?? alpha(color, 0.1),
+        color,
+        flexShrink: 0,
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
