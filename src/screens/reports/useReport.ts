@@ -16,12 +16,18 @@ export function useReport(fetch: () => Promise<JsonObject>): {
   const [report, setReport] = useState<JsonObject | undefined>(undefined);
   const [isLoading, setLoading] = useState(true);
   const run = useRef<() => Promise<void>>(() => Promise.resolve());
+  // The first request leaves with the first render, not after the placeholders are drawn.
+  const [first] = useState(() => ({ reply: fetch() }));
 
   useEffect(() => {
     let shown = true;
+    let pending: Promise<JsonObject> | undefined = first.reply;
+    pending.catch(() => {});
     run.current = async () => {
       try {
-        const reply = await fetch();
+        const request = pending ?? fetch();
+        pending = undefined;
+        const reply = await request;
         if (shown && readValue(reply, 'status') === 'success') setReport(asObject(readValue(reply, 'data')));
       } catch (e) {
         if (shown) showSnackBar({ text: errorText(e), color: palette.snackError, floating: true });
@@ -33,7 +39,7 @@ export function useReport(fetch: () => Promise<JsonObject>): {
     return () => {
       shown = false;
     };
-  }, [fetch]);
+  }, [fetch, first]);
 
   const load = () => {
     setLoading(true);

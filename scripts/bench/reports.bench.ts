@@ -1,0 +1,113 @@
+/**
+ * The earning report with a 4x CPU slowdown: from the tap on the More entry "Earning Report" to its
+ * four figure cards and seven bars drawn, beside a plain page that fetches the same reply on a tap and
+ * draws the four figures and the bars as plain boxes.
+ */
+import type { Browser, Page } from '@playwright/test';
+import { demoPassword } from '../../backoffice/context';
+import { throttleCpu } from '../../e2e/helpers';
+import { median, type BenchServers } from './servers';
+import { withServers } from './sharedServers';
+import type { BenchFigure } from './types';
+
+const RUNS = 5;
+const EMAIL = 'reports@olvanter.test';
+
+const PLAIN_HTML = `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Earning</title>
+<style>body{font-family:system-ui,sans-serif;background:#f7f8fa;margin:0;padding:16px}
+.g{display:grid;grid-template-columns:1fr 1fr;gap:12px}.g div{background:#fff;border-radius:14px;padding:16px}
+.c{display:flex;align-items:flex-end;gap:8px;height:200px;background:#fff;margin-top:16px}.c i{width:30px;background:#6366f1}</style>
+</head><body><button id="open" disabled>Earning Report</button><div id="out"></div>
+<script src="plain-earning.js"></script></body></html>`;
+
+const PLAIN_JS = `const base = localStorage.getItem('CapacitorStorage.app_base_url');
+const money = (v) => '\\u09F3' + (v >= 1e6 ? (v / 1e6).toFixed(1) + 'M' : v >= 1e3 ? (v / 1e3).toFixed(1) + 'K' : v.toFixed(0));
+let token = '';
+fetch(base + '/admin/login', { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  body: JSON.stringify({ email: '${EMAIL}', password: ${JSON.stringify(demoPassword())} }) })
+  .then((r) => r.json()).then((j) => { token = j.token; document.getElementById('open').disabled = false; });
+document.getElementById('open').addEventListener('click', async () => {
+  const d = (await (await fetch(base + '/admin/reports/earning', { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } })).json()).data;
+  const r = d.revenue, vals = d.chart.weekly_data, max = Math.max(...vals);
+  const card = (t, v) => '<div role="group" aria-label="' + t + '"><p>' + t + '</p><b>' + money(v) + '</b></div>';
+  document.getElementById('out').innerHTML = '<div class="g">' + card('Total Revenue', r.total_all_time) + card('This Month', r.this_month)
+    + card('Expenses (Period)', r.expenses_period) + card('Net Profit (Period)', r.profit) + '</div><div class="c">'
+    + vals.map((v) => '<i data-testid="chart-bar" style="height:' + Math.max(4, (v / max) * 160) + 'px"></i>').join('') + '</div>';
+});`;
+
+/** Notes the tap on the entry and when the cards and bars first stand. */
+const WATCH = (entry: string) => {
+  const w = window as unknown as { tapAt?: number; shownAt?: number };
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      const t = e.target as Element | null;
+      if (t?.closest?.('button, li, [role="button"]')?.textContent?.includes(entry)) w.tapAt = performance.now();
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (w.tapAt === undefined || w.shownAt !== undefined) return;
+    const cards = document.querySelectorAll(
+      '[role="group"][aria-label="Total Revenue"], [role="group"][aria-label="Net Profit (Period)"]',
+    );
+    if (cards.length === 2 && document.querySelectorAll('[data-testid="chart-bar"]').length === 7)
+      w.shownAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+};
+
+async function runOnce(browser: Browser, servers: BenchServers, plain: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(
+    (root) => localStorage.setItem('CapacitorStorage.app_base_url', root),
+    `http://${servers.typedServer}/api`,
+  );
+  await context.addInitScript(WATCH, 'Earning Report');
+  const page: Page = await context.newPage();
+  if (plain) {
+    await page.goto(`${servers.appUrl}/plain-earning.html`);
+    await page.locator('#open:not([disabled])').waitFor();
+    await throttleCpu(page);
+    await page.locator('#open').tap();
+  } else {
+    await page.goto(servers.appUrl);
+    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'More' }).click();
+    const entry = page.getByRole('navigation', { name: 'More tools' }).getByText('Earning Report', { exact: true });
+    await entry.waitFor();
+    await throttleCpu(page);
+    await entry.tap();
+  }
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { shownAt: number; tapAt: number };
+    return w.shownAt - w.tapAt;
+  });
+  await context.close();
+  return ms;
+}
+
+export const figures: BenchFigure[] = [
+  {
+    name: 'earning-report-ms',
+    async run() {
+      const files = { 'plain-earning.html': PLAIN_HTML, 'plain-earning.js': PLAIN_JS };
+      return withServers(files, async (browser, servers) => {
+        await runOnce(browser, servers, false); // warm the server and the disk cache
+        const app: number[] = [];
+        const floor: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          app.push(await runOnce(browser, servers, false));
+          floor.push(await runOnce(browser, servers, true));
+        }
+        return { value: median(app), floor: median(floor), unit: 'ms' };
+      });
+    },
+  },
+];
