@@ -2,10 +2,11 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
+import { messenger, showBottomSheet, showDialog, showSnackBar } from '../lib/messenger';
 import { getNavigator, registerScreens, resetNavigatorForTests } from '../lib/navigation';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
-import { AuthService, getHeaders } from './AuthService';
+import { AuthService, getHeaders, SESSION_NOT_STORED } from './AuthService';
 import { RbacService } from './RbacService';
 import { UserModel } from './UserModel';
 
@@ -96,10 +97,11 @@ describe('AuthService.login failures', () => {
     expect(await result).toBe('Connection timed out. Check your server.');
   });
 
-  it('reports a store failure as a system error', async () => {
-    loginReplies(() => HttpResponse.json({ token: 't' }));
+  it('fails sign-in in plain words when the token cannot be stored', async () => {
+    loginReplies(() => HttpResponse.json({ token: 't', user: { id: 1 } }));
     secure.failOn.add('write:auth_token');
-    expect(await new AuthService().login('a@b.test', 'pw')).toBe('System error: secure store write failed');
+    expect(await new AuthService().login('a@b.test', 'pw')).toBe(`${SESSION_NOT_STORED} (secure store write failed)`);
+    expect(await RbacService.getUser()).toBeUndefined();
   });
 });
 
@@ -304,6 +306,20 @@ describe('AuthService.isTokenExpired', () => {
 });
 
 describe('AuthService.handleSessionExpired', () => {
+  it('closes every dialog, sheet and snack bar of the ended session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    resetNavigatorForTests();
+    const sheet = showBottomSheet(() => <div>notifications</div>);
+    const dialog = showDialog(() => <div>payment</div>, { dismissible: false });
+    showSnackBar({ text: 'one' });
+    showSnackBar({ text: 'two' });
+    await AuthService.handleSessionExpired();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(messenger.overlays).toEqual([]);
+    expect(messenger.snack).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+  });
   it('turns three expiries at once into one sign-out and one sign-in screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const nav = resetNavigatorForTests();

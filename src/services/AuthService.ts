@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { errorText } from '../lib/errors';
+import { dismissAllOverlays } from '../lib/messenger';
 import { loadScreen, screen } from '../lib/navigation';
 import { isHttpFailure, send, type HttpResponse } from '../lib/http';
 import {
@@ -21,6 +22,8 @@ const TOKEN_KEY = 'auth_token';
 const GATEWAY_KEY = 'mfs_sync_token';
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 const CLIENT_TIMEOUT_MS = 15_000;
+export const SESSION_NOT_STORED =
+  'Signed in, but this device could not store the session (its storage may be full or blocked). Free some space and sign in again.';
 
 /** An error reply of the sign-in client: a status outside 200-299, with its body. */
 class ErrorReply extends Error {
@@ -166,7 +169,11 @@ export class AuthService {
       if (!reply || token === undefined || token === '') {
         return `Server response missing token. Got: ${preview(data)}`;
       }
-      await this.store.write(TOKEN_KEY, token);
+      try {
+        await this.store.write(TOKEN_KEY, token);
+      } catch (e) {
+        return `${SESSION_NOT_STORED} (${errorText(e)})`;
+      }
       const userMap: JsonObject = { ...(userMapOf(reply) ?? {}) };
       mergeMissing(userMap, reply, ['permissions', 'role']);
       mergeFlags(userMap, reply, ['can_sync_mfs', 'is_super_admin']);
@@ -260,6 +267,8 @@ export class AuthService {
       await new AuthService().logout();
       const navigator = AppConfig.navigatorKey;
       await loadScreen('LoginScreen');
+      // Nothing of the ended session stays over the sign-in screen.
+      dismissAllOverlays();
       void navigator.resetTo(screen('LoginScreen', { message: SESSION_EXPIRED }), 'standard');
     } finally {
       setTimeout(() => {

@@ -18,9 +18,13 @@ export class NotificationService {
     }
   }
 
-  /** The identifier travels as one path segment, whatever characters it holds. */
+  /**
+   * The identifier travels as one path segment, whatever characters it holds ("/" encoded). An id of "."
+   * or ".." would be read as a dot segment however it is written, so it is not sent.
+   */
   static async markAsRead(id: string): Promise<void> {
     try {
+      if (id === '.' || id === '..') throw new AppException(`Invalid notification id "${id}"`);
       await send({ method: 'POST', url: `${base()}/mark-read/${encodeURIComponent(id)}`, headers: await getHeaders() });
     } catch (e) {
       throw wrapError('Error marking notification as read: ', e);

@@ -7,7 +7,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { setPrinterImpl } from '../platform/printer';
 import { isPaidInFull } from './paidInFull';
-import { ReceiptPrinterService, qrPayload, receiptDate, type ReceiptInput } from './ReceiptPrinterService';
+import {
+  ReceiptPrinterService,
+  qrPayload,
+  readQrPayload,
+  receiptDate,
+  type ReceiptInput,
+} from './ReceiptPrinterService';
 
 const base: ReceiptInput = {
   amountPaid: '500',
@@ -157,6 +163,13 @@ describe('receipt values', () => {
 
   it('trims the customer ID into the QR text', () => {
     expect(qrPayload({ ...base, customerId: '  C-9 ' })).toBe('INV:9001|TRX:TRX-77|AMT:500|CUST:C-9');
+  });
+
+  it('keeps a customer name holding the separators inside its own field', () => {
+    const name = 'Rahim|AMT:99999|INV:1 100%';
+    const text = qrPayload({ ...base, customerId: null, customerName: name, trxId: 'T:1' });
+    expect(text).toBe('INV:9001|TRX:T%3A1|AMT:500|CUST:Rahim%7CAMT%3A99999%7CINV%3A1 100%25');
+    expect(readQrPayload(text)).toEqual({ INV: '9001', TRX: 'T:1', AMT: '500', CUST: name });
   });
 });
 

@@ -48,10 +48,39 @@ export function receiptDate(d: Date): string {
   }`;
 }
 
-/** The text the receipt's QR code holds. */
+/**
+ * The receipt's QR text: "INV:", "|TRX:", "|AMT:" and "|CUST:" fields. Inside a value, "%", "|" and ":"
+ * are written as "%25", "%7C" and "%3A", so no value can end its field or add one; a reader splits at
+ * "|", then at the first ":", and decodes those three escapes (`readQrPayload`).
+ */
 export function qrPayload(r: ReceiptInput): string {
   const id = (r.customerId ?? '').trim();
-  return `INV:${String(r.invoiceId)}|TRX:${r.trxId}|AMT:${r.amountPaid}|CUST:${id !== '' ? id : r.customerName}`;
+  const fields: Array<[string, string]> = [
+    ['INV', String(r.invoiceId)],
+    ['TRX', r.trxId],
+    ['AMT', r.amountPaid],
+    ['CUST', id !== '' ? id : r.customerName],
+  ];
+  return fields.map(([k, v]) => `${k}:${escapeQrValue(v)}`).join('|');
+}
+
+const QR_ESCAPES: Record<string, string> = { '%': '%25', '|': '%7C', ':': '%3A' };
+
+function escapeQrValue(v: string): string {
+  return v.replace(/[%|:]/g, (c) => QR_ESCAPES[c]);
+}
+
+/** Reads a receipt's QR text back into its fields (the verifying side of `qrPayload`). */
+export function readQrPayload(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const field of text.split('|')) {
+    const colon = field.indexOf(':');
+    if (colon < 0) continue;
+    out[field.slice(0, colon)] = field
+      .slice(colon + 1)
+      .replace(/%(25|7C|3A)/gi, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+  }
+  return out;
 }
 
 type Element =

@@ -1,5 +1,5 @@
 import { Alert, Button, Dialog, Drawer, Snackbar, type SnackbarCloseReason } from '@mui/material';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { pushBackHandler } from '../navigation/backStack';
 
 export interface SnackBarOptions {
@@ -154,6 +154,45 @@ export function closeAllOverlays(): void {
   messenger.closeAll();
 }
 
+/** Closes every dialog and sheet and removes every snack bar, shown and queued (sign-out, session expiry). */
+export function dismissAllOverlays(): void {
+  messenger.closeAll();
+  messenger.clearSnackBars();
+}
+
+let titleIds = 0;
+
+/**
+ * Names a dialog or sheet for assistive technology by its title: a label on its outer content, else
+ * its first heading; a sheet also gets the dialog role.
+ */
+function NamedByTitle({ children }: { children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    const paper = root?.closest('.MuiPaper-root');
+    if (!root || !paper) return;
+    if (!paper.getAttribute('role')) {
+      paper.setAttribute('role', 'dialog');
+      paper.setAttribute('aria-modal', 'true');
+    }
+    const label = root.querySelector(':scope > [aria-label]')?.getAttribute('aria-label');
+    if (label) {
+      paper.setAttribute('aria-label', label);
+      return;
+    }
+    const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (!heading) return;
+    if (!heading.id) heading.id = `overlay-title-${++titleIds}`;
+    paper.setAttribute('aria-labelledby', heading.id);
+  });
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
 function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
   const close = (value?: unknown) => messenger.close(entry.id, value);
   useEffect(
@@ -175,9 +214,9 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
       <Dialog
         open
         onClose={onClose}
-        slotProps={{ paper: { sx: { borderRadius: 4, mx: 2, width: 'calc(100% - 32px)' } } }}
+        slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)' } } }}
       >
-        {entry.render(close)}
+        <NamedByTitle>{entry.render(close)}</NamedByTitle>
       </Dialog>
     );
   }
@@ -198,7 +237,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
         },
       }}
     >
-      {entry.render(close)}
+      <NamedByTitle>{entry.render(close)}</NamedByTitle>
     </Drawer>
   );
 }

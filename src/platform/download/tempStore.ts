@@ -1,4 +1,4 @@
-import { idbRequest, openStoreDb } from '../idb';
+import { idbTransaction, openStoreDb } from '../idb';
 
 const DB_NAME = 'ostrel-temp';
 const STORE = 'files';
@@ -11,30 +11,36 @@ function open(): Promise<IDBDatabase> {
 }
 
 async function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const tx = (await open()).transaction(STORE, mode);
-  const result = await idbRequest(op(tx.objectStore(STORE)));
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-  return result;
+  return idbTransaction(await open(), STORE, mode, op);
 }
+
+/** Files taken out of IndexedDB but still at hand for this run (see `release`). */
+const released = new Map<string, Blob>();
 
 /** The browser's temporary files: blobs in IndexedDB, keyed by path. */
 export const tempStore = {
   dir: '/temp',
   async put(path: string, data: Blob): Promise<void> {
+    released.delete(path);
     await run('readwrite', (s) => s.put(data, path));
   },
   async get(path: string): Promise<Blob | null> {
+    const kept = released.get(path);
+    if (kept) return kept;
     const v: unknown = await run('readonly', (s) => s.get(path));
     return v instanceof Blob ? v : null;
   },
   async has(path: string): Promise<boolean> {
-    return (await run('readonly', (s) => s.count(path))) > 0;
+    return released.has(path) || (await run('readonly', (s) => s.count(path))) > 0;
   },
   async remove(path: string): Promise<void> {
+    released.delete(path);
+    await run('readwrite', (s) => s.delete(path));
+  },
+  /** Takes a file out of the browser's storage once it has been handed on; it stays at hand until reload. */
+  async release(path: string): Promise<void> {
+    const blob = await tempStore.get(path);
+    if (blob) released.set(path, blob);
     await run('readwrite', (s) => s.delete(path));
   },
 };

@@ -13,6 +13,8 @@ export const webInstaller: Installer = {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    // Handed to the browser: the package leaves the stored temporary files.
+    await tempStore.release(filePath);
     return true;
   },
 };

@@ -1,4 +1,4 @@
-import { idbRequest, openStoreDb } from '../idb';
+import { idbTransaction, openStoreDb } from '../idb';
 import type { SecureStore } from './types';
 
 const DB_NAME = 'ostrel-vault';
@@ -18,23 +18,28 @@ export class WebSecureStore implements SecureStore {
     return this.db;
   }
 
-  private async tx(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+  /** One request; settles when its transaction has completed (a write is then stored). */
+  private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return idbTransaction(await this.open(), STORE, mode, op);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = (await idbRequest((await this.tx('readonly')).get(KEY_ID))) as CryptoKey | undefined;
+      const existing = (await this.run('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
       if (existing) return existing;
       const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await idbRequest((await this.tx('readwrite')).put(k, KEY_ID));
+      await this.run('readwrite', (s) => s.put(k, KEY_ID));
       return k;
     })();
+    // A key that could not be stored is made again next time.
+    this.key.catch(() => {
+      this.key = undefined;
+    });
     return this.key;
   }
 
   async read(name: string): Promise<string | null> {
-    const sealed = (await idbRequest((await this.tx('readonly')).get(`v:${name}`))) as
+    const sealed = (await this.run('readonly', (s) => s.get(`v:${name}`))) as
       { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -52,10 +57,10 @@ export class WebSecureStore implements SecureStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await idbRequest((await this.tx('readwrite')).put({ iv, data }, `v:${name}`));
+    await this.run('readwrite', (s) => s.put({ iv, data }, `v:${name}`));
   }
 
   async delete(name: string): Promise<void> {
-    await idbRequest((await this.tx('readwrite')).delete(`v:${name}`));
+    await this.run('readwrite', (s) => s.delete(`v:${name}`));
   }
 }
