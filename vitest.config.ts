@@ -8,6 +8,7 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(1),
     __UPDATE_ENDPOINT__: JSON.stringify('https://updates.example.test/api/app-update/check'),
     __DEFAULT_API_ROOT__: JSON.stringify(''),
+    __MAPS_HOST__: JSON.stringify('www.google.com'),
   },
   test: {
     environment: 'jsdom',

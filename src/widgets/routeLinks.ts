@@ -3,7 +3,7 @@ import { canLaunch, launch } from '../platform/urlLauncher';
 
 /** The public maps service's directions page to a point. */
 export function directionsUrl(latitude: number, longitude: number): string {
-  return `https://www.google.com/maps/dir/?api=1&destination=${doubleText(latitude)},${doubleText(longitude)}`;
+  return `https://${__MAPS_HOST__}/maps/dir/?api=1&destination=${doubleText(latitude)},${doubleText(longitude)}`;
 }
 
 /** A "tel" link whose path is the phone text, encoded as a path. */
