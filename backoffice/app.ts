@@ -15,6 +15,7 @@ import reports from './routes/reports';
 import resellers from './routes/resellers';
 import inventory from './routes/inventory';
 import customers from './routes/customers';
+import tickets from './routes/tickets';
 
 const modules: RouteModule[] = [
   auth,
@@ -30,6 +31,7 @@ const modules: RouteModule[] = [
   connectionRequests,
   invoices,
   customers,
+  tickets,
 ];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
