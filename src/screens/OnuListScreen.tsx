@@ -5,8 +5,7 @@ import RouterIcon from '@mui/icons-material/Router';
 import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import gponPicture from '../assets/gpon_router.png';
 import { errorText } from '../lib/errors';
@@ -14,9 +13,9 @@ import { readValue, type JsonValue } from '../lib/json';
 import { getNavigator } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { OnuService } from '../services/OnuService';
-import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
+import { VirtualList } from '../widgets/VirtualList';
 import { ConnectionErrorView, EmptyView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
 import { filterOnus, onuSerial, onuState, rxColor, searchTexts, withUnit, type OnuState } from './network/onuValues';
 
@@ -26,12 +25,11 @@ const STATES: Record<OnuState, { icon: ReactNode; color: string }> = {
   Offline: { icon: <PowerSettingsNewIcon />, color: palette.slate400 },
 };
 
-const CARD_ESTIMATE = 166;
-const GAP = 12;
+const CARD_ESTIMATE = 154;
 
 function Skeleton(): ReactElement {
   return (
-    <Stack spacing={1.5} sx={{ px: 2, pb: 2 }} aria-busy aria-label="Loading ONUs">
+    <Stack spacing={1.5} sx={{ p: 2 }} aria-busy aria-label="Loading ONUs">
       {[0, 1, 2, 3, 4, 5].map((i) => (
         <Box key={i} sx={cardSx}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -149,36 +147,6 @@ const OnuCard = memo(function OnuCard({ onu }: { onu: JsonValue }): ReactElement
   );
 });
 
-function VirtualOnuList({ onus, onRefresh }: { onus: JsonValue[]; onRefresh: () => Promise<void> }): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The list's own rows are measured as they are drawn; only the visible ones exist.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: onus.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE + GAP,
-    overscan: 4,
-    paddingEnd: 16,
-  });
-  return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId="onu-list">
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2, pb: `${GAP}px` }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <OnuCard onu={onus[row.index]} />
-          </Box>
-        ))}
-      </Box>
-    </PullToRefresh>
-  );
-}
-
 /** The ONUs of one OLT (with `oltId`) or of all, up to 1000, searched on the phone by name, serial or MAC. */
 export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
   const mounted = useMounted();
@@ -227,7 +195,17 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
       </EmptyView>
     );
   } else {
-    body = <VirtualOnuList onus={filtered} onRefresh={fetchOnus} />;
+    body = (
+      <VirtualList
+        items={filtered}
+        itemKey={(_onu, i) => i}
+        renderItem={(onu) => <OnuCard onu={onu} />}
+        estimateSize={CARD_ESTIMATE}
+        onRefresh={fetchOnus}
+        padding={16}
+        testId="onu-list"
+      />
+    );
   }
 
   return (
@@ -238,7 +216,7 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
         onBack={oltId === undefined ? undefined : () => getNavigator().pop()}
         actions={<RefreshButton onClick={() => void fetchOnus()} />}
       />
-      <Box sx={{ p: 2, pb: 1.5, flexShrink: 0 }}>
+      <Box sx={{ px: 2, pt: 2, flexShrink: 0 }}>
         <TextField
           fullWidth
           size="small"
