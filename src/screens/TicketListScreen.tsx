@@ -10,6 +10,7 @@ import { formatAge } from '../lib/format';
 import { isJsonObject, readList, readObject, readString, readValue, type JsonObject } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
 import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import { useMounted } from '../lib/useMounted';
 import { TicketService } from '../services/TicketService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -151,11 +152,10 @@ export function TicketListScreen(): ReactElement {
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState('All');
   const selectedRef = useRef('All');
-  const lastLoad = useRef(0);
+  const begin = useLatestRequest();
 
   const fetchTickets = async () => {
-    const load = ++lastLoad.current;
-    const current = () => mounted.current && load === lastLoad.current;
+    const current = begin();
     setLoading(true);
     try {
       const reply = await TicketService.getTickets(selectedRef.current);

@@ -4,6 +4,7 @@ import { jsonBody, send, type HttpRequest, type HttpResponse } from '../lib/http
 import { isJsonObject, readString, readValue, type JsonObject } from '../lib/json';
 import type { PickedImage } from '../platform/imagePicker';
 import { AuthService, getHeaders } from './AuthService';
+import { getReplyObject } from './getReplyObject';
 
 const BASE = '/admin/tickets';
 
@@ -24,17 +25,6 @@ function objectBody(res: HttpResponse): JsonObject {
   const body = jsonBody(res);
   if (!isJsonObject(body)) throw new AppException('Reply is not a JSON object');
   return body;
-}
-
-/** A read: status 200 exactly, its body a JSON object. */
-async function read(path: string, t: Texts): Promise<JsonObject> {
-  try {
-    const res = await send({ url: `${AppConfig.baseUrl}${path}`, headers: await getHeaders() });
-    if (res.status !== 200) throw new AppException(`${t.failure}${res.status}`);
-    return objectBody(res);
-  } catch (e) {
-    throw wrapError(t.wrap, e);
-  }
 }
 
 /**
@@ -65,11 +55,11 @@ const jsonPost = (path: string, body: object) => async (): Promise<HttpRequest> 
 /** The support tickets of the back office: list, conversation, replies and status changes. */
 export const TicketService = {
   getTickets(filter: string): Promise<JsonObject> {
-    return read(`${BASE}?status=${filter}&page=1`, texts.list);
+    return getReplyObject(`${BASE}?status=${filter}&page=1`, texts.list.failure, texts.list.wrap);
   },
 
   getTicketDetails(id: number): Promise<JsonObject> {
-    return read(`${BASE}/${id}`, texts.details);
+    return getReplyObject(`${BASE}/${id}`, texts.details.failure, texts.details.wrap);
   },
 
   addReply(id: number, message: string): Promise<JsonObject> {
