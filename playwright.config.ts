@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --outDir ${dist} --host localhost --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${dist} --host localhost --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: !process.env.CI,
     },
