@@ -9,6 +9,18 @@ export const screenTable = {
   DashboardScreen: { load: () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen) },
   ForceUpdateDialog: { load: () => import('../widgets/ForceUpdateDialog').then((m) => m.ForceUpdateDialog) },
   CustomerListScreen: { load: () => import('../screens/CustomerListScreen').then((m) => m.CustomerListScreen) },
+  CustomerDetailScreen: {
+    load: () => import('../screens/CustomerDetailScreen').then((m) => m.CustomerDetailScreen),
+  },
+  CustomerBandwidthScreen: {
+    load: () => import('../screens/CustomerBandwidthScreen').then((m) => m.CustomerBandwidthScreen),
+  },
+  CreateCustomerScreen: {
+    load: () => import('../screens/CreateCustomerScreen').then((m) => m.CreateCustomerScreen),
+  },
+  MacBarcodeScannerScreen: {
+    load: () => import('../screens/MacBarcodeScannerScreen').then((m) => m.MacBarcodeScannerScreen),
+  },
   InvoiceListScreen: { load: () => import('../screens/InvoiceListScreen').then((m) => m.InvoiceListScreen) },
   ManualPaymentScreen: { load: () => import('../screens/ManualPaymentScreen').then((m) => m.ManualPaymentScreen) },
   TicketListScreen: { load: () => import('../screens/TicketListScreen').then((m) => m.TicketListScreen) },
