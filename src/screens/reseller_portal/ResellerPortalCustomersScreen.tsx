@@ -4,7 +4,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Fab, IconButton, Typography, alpha } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
 import { formatMoney2 } from '../../lib/format';
@@ -209,6 +209,13 @@ function CardList({
   settling: boolean;
   onSettle: (id: number) => void;
 }): ReactElement {
+  // Without a layout (a scroller of no height) every card is drawn.
+  const [noLayout, setNoLayout] = useState(false);
+  useLayoutEffect(() => {
+    const none = (scrollRef.current?.getBoundingClientRect().height ?? 0) === 0;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- measured once the scroller is laid out
+    if (none !== noLayout) setNoLayout(none);
+  }, [scrollRef, noLayout]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: customers.length,
@@ -219,6 +226,15 @@ function CardList({
     paddingEnd: 96,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  if (noLayout) {
+    return (
+      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {customers.map((c, i) => (
+          <CustomerCard key={i} customer={c} settling={settling} onSettle={onSettle} />
+        ))}
+      </Box>
+    );
+  }
   return (
     <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
