@@ -276,13 +276,13 @@ describe('UpdateService.checkAndShowUpdateModal without a dialog', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
-  it('a screen that is gone by the answer gets the forced flag and no dialog', async () => {
+  it('a screen that is gone by the answer of an optional update gets no dialog', async () => {
     server.use(
       http.get(`${API}/app-update/check`, () =>
-        HttpResponse.json({ update_available: true, is_force_update: true, download_url: 'a.apk' }),
+        HttpResponse.json({ update_available: true, is_force_update: false, download_url: 'a.apk' }),
       ),
     );
-    expect(await UpdateService.checkAndShowUpdateModal(() => false)).toBe(true);
+    expect(await UpdateService.checkAndShowUpdateModal(() => false)).toBe(false);
     expect(UpdateService.isDialogShowing).toBe(false);
   });
 });

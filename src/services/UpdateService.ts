@@ -5,7 +5,7 @@ import { decodeJson, isJsonObject, readValue, valueText, type JsonObject } from 
 import { showDialog } from '../lib/messenger';
 import { loadScreen, screen } from '../lib/navigation';
 import { getVersionCode } from '../platform/device';
-import { deleteFile, downloadToTemp, fileExists, tempDirectory } from '../platform/download';
+import { deleteFile, downloadToTemp, fileExists, RedirectRefused, tempDirectory } from '../platform/download';
 import { installApk as platformInstallApk } from '../platform/installer';
 import { launch } from '../platform/urlLauncher';
 import { sendWithin } from './sendWithin';
@@ -136,12 +136,15 @@ export class UpdateService {
       return last !== null && last.updateAvailable && last.isForceUpdate;
     };
     if (UpdateService.isDialogShowing) return showingFlag();
-    const info = await UpdateService.checkForUpdate();
+    const known = UpdateService.lastInfo;
+    // A check that reaches no server keeps a forced update already announced.
+    const info = (await UpdateService.checkForUpdate()) ?? (known?.isForceUpdate ? known : null);
     if (!info || !info.updateAvailable || !info.downloadUrl) return false;
     // Another caller may have opened the dialog while this check ran.
     if (UpdateService.isDialogShowing) return showingFlag();
     const forced = info.isForceUpdate;
-    if (!isMounted()) return forced;
+    // A forced update covers whatever is shown by now, even when the asking screen is gone.
+    if (!isMounted() && !forced) return forced;
     UpdateService.isDialogShowing = true;
     try {
       await loadScreen('ForceUpdateDialog');
@@ -168,19 +171,38 @@ export class UpdateService {
     return new URL(originOf(root) + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`));
   }
 
+  /** The configured server's origin ("" when there is none). */
+  private static configuredOrigin(): string {
+    try {
+      return AppConfig.baseUrl !== '' ? new URL(AppConfig.baseUrl).origin : '';
+    } catch {
+      return '';
+    }
+  }
+
   /** Packages are fetched only over https or from the configured server itself. */
   static isAllowedPackageUrl(url: URL): boolean {
     if (url.protocol === 'https:') return true;
+    const origin = UpdateService.configuredOrigin();
+    return origin !== '' && url.origin === origin;
+  }
+
+  /** Whether an announced link passes the package rule, however it is opened. */
+  static isAllowedLink(link: string): boolean {
     try {
-      return AppConfig.baseUrl !== '' && url.origin === new URL(AppConfig.baseUrl).origin;
+      return UpdateService.isAllowedPackageUrl(UpdateService.resolveDownloadUrl(link));
     } catch {
       return false;
     }
   }
 
-  /** Opens the link in the browser or another application. */
+  /** Opens the link in the browser or another application; a link the package rule refuses is not opened. */
   static async launchUpdate(link: string): Promise<boolean> {
     try {
+      if (!UpdateService.isAllowedLink(link)) {
+        debugLog(`UpdateService: Failed to launch download URL (${link}): refused`);
+        return false;
+      }
       const opened = await launch(UpdateService.resolveDownloadUrl(link).href);
       if (!opened) debugLog(`UpdateService: Failed to launch download URL (${link}): not opened`);
       return opened;
@@ -222,6 +244,7 @@ export class UpdateService {
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         signal: handle.signal,
         onProgress: (received, total) => onProgress(received, total ?? -1),
+        allowedOrigin: UpdateService.configuredOrigin(),
       });
       UpdateService.lastApkPath = path;
       await UpdateService.installApk(path);
@@ -237,6 +260,9 @@ export class UpdateService {
       UpdateService.cancelHandle = null;
       if (isHttpFailure(e, 'cancelled')) {
         debugLog('UpdateService: Download cancelled by user');
+      } else if (e instanceof RedirectRefused) {
+        debugLog(`UpdateService: Refused redirect to ${e.url}`);
+        onError(UNSAFE_LINK_MESSAGE);
       } else if (e instanceof HttpFailure) {
         onError(e.message !== '' ? e.message : 'Network error during download. Please check your connection.');
       } else {

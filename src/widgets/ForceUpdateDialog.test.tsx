@@ -11,7 +11,7 @@ import { handleBack } from '../lib/navigation';
 import { setDownloaderImpl, type Downloader, type DownloadOptions } from '../platform/download';
 import { setInstallerImpl } from '../platform/installer';
 import { setUrlLauncherImpl } from '../platform/urlLauncher';
-import { AppUpdateInfo, UpdateService } from '../services/UpdateService';
+import { AppUpdateInfo, UNSAFE_LINK_MESSAGE, UpdateService } from '../services/UpdateService';
 import { ForceUpdateDialog, formatBytes } from './ForceUpdateDialog';
 
 const API = 'https://isp.example.test/api';
@@ -220,6 +220,17 @@ describe('ForceUpdateDialog', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('"Open in browser" beside a refused link does not open it', async () => {
+    const { user } = show(
+      info({ update_available: true, is_force_update: true, download_url: 'http://cdn.test/a.apk' }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Download & Update Now' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(UNSAFE_LINK_MESSAGE);
+    await user.click(screen.getByRole('button', { name: 'Open in browser' }));
+    expect(launcher.launch).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(UNSAFE_LINK_MESSAGE);
+  });
+
   it('a missing link goes straight to the error box', async () => {
     const { user } = show(info({ update_available: true, download_url: '   ' }));
     await user.click(screen.getByRole('button', { name: 'Download & Update Now' }));
@@ -262,5 +273,36 @@ describe('UpdateService.checkAndShowUpdateModal with the dialog', () => {
     await waitFor(() => expect(result).toBe(false));
     expect(UpdateService.isDialogShowing).toBe(false);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  const forcedReply = () =>
+    HttpResponse.json({ update_available: true, is_force_update: true, download_url: 'files/app.apk' });
+
+  it('a forced answer that arrives after its screen is gone still covers what is shown', async () => {
+    server.use(
+      http.get(`${API}/app-update/check`, async () => {
+        await new Promise((r) => setTimeout(r, 300));
+        return forcedReply();
+      }),
+    );
+    UpdateService.lastInfo = null;
+    render(<MessengerHost />);
+    let shown = true;
+    const check = UpdateService.checkAndShowUpdateModal(() => shown);
+    // Signed in meanwhile: the sign-in screen is gone.
+    shown = false;
+    expect(await screen.findByText('Update Required')).toBeInTheDocument();
+    expect(UpdateService.isDialogShowing).toBe(true);
+    act(() => closeAllOverlays());
+    expect(await check).toBe(true);
+  });
+
+  it("the shell's check that reaches no server uses a forced update already known", async () => {
+    server.use(http.get(`${API}/app-update/check`, () => HttpResponse.json({}, { status: 503 })));
+    UpdateService.updateEndpoint = '';
+    UpdateService.lastInfo = info({ update_available: true, is_force_update: true, download_url: 'files/app.apk' });
+    render(<MessengerHost />);
+    void UpdateService.checkAndShowUpdateModal(() => true);
+    expect(await screen.findByText('Update Required')).toBeInTheDocument();
   });
 });

@@ -20,7 +20,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { hideCurrentSnackBar, showSnackBar } from '../lib/messenger';
 import { pushBackHandler } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
-import { UpdateService, type AppUpdateInfo } from '../services/UpdateService';
+import { UNSAFE_LINK_MESSAGE, UpdateService, type AppUpdateInfo } from '../services/UpdateService';
 
 export type UpdateDialogState = 'idle' | 'downloading' | 'completed' | 'error';
 
@@ -129,7 +129,15 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
   };
 
   const openInBrowser = () => {
-    if (info.downloadUrl) void UpdateService.launchUpdate(info.downloadUrl);
+    const link = info.downloadUrl;
+    if (!link) return;
+    // The browser is held to the same rule as the download.
+    if (!UpdateService.isAllowedLink(link)) {
+      setState('error');
+      setErrorMessage(UNSAFE_LINK_MESSAGE);
+      return;
+    }
+    void UpdateService.launchUpdate(link);
   };
 
   const back = () => {
@@ -273,7 +281,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
               aria-label="Download progress"
               variant={progress === null ? 'indeterminate' : 'determinate'}
               value={progress === null ? undefined : progress * 100}
-              sx={{ height: 8, borderRadius: 4 }}
+              sx={{ height: 8, borderRadius: '4px' }}
             />
             <Typography variant="caption" sx={{ color: '#6B7280' }}>
               {bytes}

@@ -43,6 +43,11 @@ export interface HttpRequest {
   onProgress?: (received: number, total: number | undefined) => void;
   /** Redirects are followed by the platform; `false` refuses any. */
   followRedirects?: boolean;
+  /**
+   * Called with the address the reply came from (after redirects) before its body is read; an error it
+   * throws ends the request and reaches the caller unchanged.
+   */
+  checkFinalUrl?: (url: string) => void;
 }
 
 export interface HttpResponse {
@@ -140,6 +145,14 @@ export async function send(req: HttpRequest): Promise<HttpResponse> {
       });
     } catch (e) {
       throw failure(e);
+    }
+    if (req.checkFinalUrl) {
+      try {
+        req.checkFinalUrl(res.url || req.url);
+      } catch (e) {
+        void res.body?.cancel().catch(() => undefined);
+        throw e;
+      }
     }
     const total = Number(res.headers.get('content-length') ?? '') || undefined;
     const chunks: Uint8Array[] = [];

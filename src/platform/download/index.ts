@@ -4,6 +4,7 @@ import type { Downloader, DownloadOptions, DownloadResult } from './types';
 import { webDownloader } from './web';
 
 export type { Downloader, DownloadOptions, DownloadResult } from './types';
+export { isAllowedDownloadUrl, RedirectRefused } from './types';
 
 let override: Downloader | undefined;
 const nativeDownloader = deferred(() => import('./native').then((m) => m.nativeDownloader));

@@ -1,16 +1,16 @@
 import { HttpFailure } from '../../lib/http';
 import { InstallApk } from '../installer/plugin';
-import type { Downloader } from './types';
+import { RedirectRefused, type Downloader } from './types';
 
 let counter = 0;
 
 interface PluginError {
   code?: string;
   message?: string;
-  data?: { status?: number };
+  data?: { status?: number; url?: string };
 }
 
-function failure(e: unknown): HttpFailure {
+function failure(e: unknown): Error {
   const err = (typeof e === 'object' && e !== null ? e : {}) as PluginError;
   const message = err.message ?? String(e);
   switch (err.code) {
@@ -20,6 +20,8 @@ function failure(e: unknown): HttpFailure {
       return new HttpFailure('timeout', message);
     case 'HTTP':
       return new HttpFailure('http', message, err.data?.status);
+    case 'REDIRECT_REFUSED':
+      return new RedirectRefused(err.data?.url ?? '');
     default:
       return new HttpFailure('unreachable', message);
   }
@@ -43,6 +45,7 @@ export const nativeDownloader: Downloader = {
         filePath,
         connectTimeoutMs: opts.connectTimeoutMs ?? 30_000,
         receiveTimeoutMs: opts.receiveTimeoutMs ?? 600_000,
+        allowedOrigin: opts.allowedOrigin,
       });
     } catch (e) {
       throw opts.signal?.aborted ? new HttpFailure('cancelled', 'Request cancelled') : failure(e);

@@ -1,5 +1,5 @@
 import { HttpFailure, send } from '../../lib/http';
-import type { Downloader } from './types';
+import { isAllowedDownloadUrl, RedirectRefused, type Downloader } from './types';
 import { tempStore } from './tempStore';
 
 let counter = 0;
@@ -13,6 +13,12 @@ export const webDownloader: Downloader = {
       receiveTimeoutMs: opts.receiveTimeoutMs,
       signal: opts.signal,
       onProgress: (received, total) => opts.onProgress?.(received, total),
+      checkFinalUrl:
+        opts.allowedOrigin === undefined
+          ? undefined
+          : (final) => {
+              if (!isAllowedDownloadUrl(final, opts.allowedOrigin ?? '')) throw new RedirectRefused(final);
+            },
     });
     if (res.status < 200 || res.status > 299) {
       throw new HttpFailure('http', `Server responded with HTTP ${res.status}`, res.status);

@@ -8,6 +8,8 @@ export interface InstallApkDownloadOptions {
   filePath: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** When given, redirects are followed only to https or to this origin (else REDIRECT_REFUSED). */
+  allowedOrigin?: string;
 }
 
 export interface InstallApkProgress {
@@ -19,6 +21,7 @@ export interface InstallApkProgress {
 
 /**
  * Error codes the native side rejects with: CANCELLED, TIMEOUT, UNREACHABLE, HTTP (data.status),
+ * REDIRECT_REFUSED (data.url: a link or redirect that is neither https nor the allowed origin),
  * NOT_FOUND (no file at the path), PACKAGE_MISMATCH (the package's name or signing certificate is not
  * the installed app's), PERMISSION (installing from this app is not allowed).
  */

@@ -90,18 +90,54 @@ public class InstallApkPlugin extends Plugin {
             call.reject("Only http and https links are downloaded", "BAD_ARGUMENT");
             return;
         }
-        new Thread(() -> runDownload(call, id, url, target, connectMs, readMs)).start();
+        String allowedOrigin = call.getString("allowedOrigin");
+        new Thread(() -> runDownload(call, id, url, target, connectMs, readMs, allowedOrigin)).start();
     }
 
-    private void runDownload(PluginCall call, String id, String url, File target, int connectMs, int readMs) {
+    /** scheme://host[:port] as a browser writes an origin (no default port), lower case. */
+    private static String originOf(URL u) {
+        int port = u.getPort();
+        String p = port == -1 || port == u.getDefaultPort() ? "" : ":" + port;
+        return (u.getProtocol() + "://" + u.getHost() + p).toLowerCase(java.util.Locale.ROOT);
+    }
+
+    /** Without a rule every target is allowed; with one, https or the allowed origin. */
+    private static boolean allowedTarget(URL u, String allowedOrigin) {
+        if (allowedOrigin == null) return true;
+        return "https".equals(u.getProtocol()) || originOf(u).equals(allowedOrigin.toLowerCase(java.util.Locale.ROOT));
+    }
+
+    private void runDownload(PluginCall call, String id, String url, File target, int connectMs, int readMs,
+            String allowedOrigin) {
         HttpURLConnection conn = null;
         try {
-            conn = (HttpURLConnection) new URL(url).openConnection();
-            running.put(id, conn);
-            conn.setConnectTimeout(connectMs);
-            conn.setReadTimeout(readMs);
-            conn.setInstanceFollowRedirects(true);
-            int status = conn.getResponseCode();
+            // Redirects are followed here, each target checked before it is asked.
+            URL current = new URL(url);
+            int status;
+            for (int hop = 0; ; hop++) {
+                if (!allowedTarget(current, allowedOrigin)) {
+                    JSObject data = new JSObject();
+                    data.put("url", current.toString());
+                    call.reject("Refused to download from " + current, "REDIRECT_REFUSED", data);
+                    return;
+                }
+                conn = (HttpURLConnection) current.openConnection();
+                running.put(id, conn);
+                conn.setConnectTimeout(connectMs);
+                conn.setReadTimeout(readMs);
+                conn.setInstanceFollowRedirects(false);
+                status = conn.getResponseCode();
+                String location = conn.getHeaderField("Location");
+                if (status < 300 || status > 399 || status == 304 || location == null) break;
+                conn.disconnect();
+                if (hop >= 5) {
+                    JSObject data = new JSObject();
+                    data.put("status", status);
+                    call.reject("Too many redirects", "HTTP", data);
+                    return;
+                }
+                current = new URL(current, location);
+            }
             if (status < 200 || status > 299) {
                 JSObject data = new JSObject();
                 data.put("status", status);
