@@ -213,7 +213,6 @@ function CardList({
   const [noLayout, setNoLayout] = useState(false);
   useLayoutEffect(() => {
     const none = (scrollRef.current?.getBoundingClientRect().height ?? 0) === 0;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- measured once the scroller is laid out
     if (none !== noLayout) setNoLayout(none);
   }, [scrollRef, noLayout]);
   // eslint-disable-next-line react-hooks/incompatible-library
