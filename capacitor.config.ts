@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   android: {
     // Every web view request, map tiles included, ends its user agent with the app id.
     appendUserAgent: '(com.isp.ostrel)',
+    // The network map page is framed from the server, which may be a plain http address.
+    allowMixedContent: true,
   },
   plugins: {
     // Requests to the back office go through native HTTP: no CORS and no mixed-content block.

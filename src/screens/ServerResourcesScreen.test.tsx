@@ -1,0 +1,174 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { palette } from '../app/palette';
+import { AppConfig } from '../config/AppConfig';
+import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
+import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { ServerResourcesScreen } from './ServerResourcesScreen';
+
+const API = 'https://isp.example.test/api';
+const server = setupServer();
+let reply: () => Response | Promise<Response>;
+let calls = 0;
+let aborted = 0;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+beforeEach(() => {
+  AppConfig.baseUrl = API;
+  setPreferencesImpl(new MemoryPreferences());
+  setSecureStoreImpl(new MemorySecureStore());
+  calls = 0;
+  aborted = 0;
+  server.use(
+    http.get(`${API}/admin/system-resources`, ({ request }) => {
+      calls++;
+      request.signal.addEventListener('abort', () => aborted++);
+      return reply();
+    }),
+  );
+});
+
+/** A reply in the server's own text, so reals keep their decimal point. */
+const stats =
+  (cpu: string, memory = '40', disk = '50', extra = ', "uptime": "3d 4h"') =>
+  () =>
+    new HttpResponse(
+      `{"data": {"cpu": {${cpu === '' ? '' : `"percent": ${cpu}, `}"cores": 4, "load_1m": 2.0}, "memory": {"percent": ${memory}, "used_mb": 4768, "total_mb": 8192}, "disk": {"percent": ${disk}, "used_gb": 142.6, "total_gb": 200}${extra}}}`,
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+const hang = () => new Promise<Response>(() => {});
+
+const tile = (label: string) => within(screen.getByRole('group', { name: label })).getByTestId('summary-value');
+const cardOf = (title: string) => screen.getByRole('region', { name: title });
+const percentOf = (title: string) => within(cardOf(title)).getByTestId('card-percent').textContent;
+const pillOf = (title: string) => within(cardOf(title)).getByTestId('level-pill').textContent;
+const barOf = (title: string) => within(cardOf(title)).getByTestId('level-bar').style.width;
+const dot = () => screen.queryByTestId('status-dot')?.getAttribute('data-state') ?? null;
+const banner = () => screen.queryByText('High Resource Usage Detected');
+
+async function open(r: typeof reply) {
+  reply = r;
+  render(<ServerResourcesScreen onBack={() => {}} />);
+  await screen.findByRole('group', { name: 'CPU' });
+}
+
+describe('server resources', () => {
+  it.each<[string, () => Response, () => void]>([
+    [
+      'CPU at 80',
+      stats('80'),
+      () => {
+        expect(pillOf('CPU Load')).toBe('HIGH');
+        expect(tile('CPU')).toHaveStyle({ color: palette.red });
+        expect(banner()).not.toBeNull();
+        expect(dot()).toBe('critical');
+      },
+    ],
+    [
+      'disk at 95 alone',
+      stats('20', '30', '95'),
+      () => {
+        expect(pillOf('Disk Usage')).toBe('HIGH');
+        expect(cardOf('Disk Usage')).toHaveStyle({ borderColor: palette.roseBorder });
+        expect(cardOf('CPU Load')).toHaveStyle({ borderColor: palette.slateBorder });
+        expect(banner()).toBeNull();
+        expect(dot()).toBe('normal');
+      },
+    ],
+    [
+      'CPU at 79.6',
+      stats('79.6'),
+      () => {
+        expect(tile('CPU')).toHaveTextContent('80%');
+        expect(tile('CPU')).toHaveStyle({ color: palette.amber });
+        expect([percentOf('CPU Load'), pillOf('CPU Load')]).toEqual(['79.6%', 'MEDIUM']);
+        expect(banner()).toBeNull();
+      },
+    ],
+    ['memory at 60', stats('10', '60'), () => expect(pillOf('Memory (RAM)')).toBe('MEDIUM')],
+    [
+      'a percent of 105',
+      stats('105'),
+      () => {
+        expect(tile('CPU')).toHaveTextContent('105%');
+        expect([percentOf('CPU Load'), pillOf('CPU Load'), barOf('CPU Load')]).toEqual(['100.0%', 'HIGH', '100%']);
+      },
+    ],
+    [
+      'a negative percent',
+      stats('-5'),
+      () => expect([percentOf('CPU Load'), pillOf('CPU Load'), barOf('CPU Load')]).toEqual(['0.0%', 'NORMAL', '0%']),
+    ],
+    [
+      'a cpu without percent',
+      stats(''),
+      () => {
+        expect(tile('CPU')).toHaveTextContent('0%');
+        expect(pillOf('CPU Load')).toBe('NORMAL');
+      },
+    ],
+    [
+      'no uptime, load 2.0',
+      stats('10', '20', '30', ''),
+      () => {
+        expect(within(screen.getByRole('group', { name: 'Uptime' })).getByTestId('info-value')).toHaveTextContent('—');
+        expect(cardOf('CPU Load')).toHaveTextContent('4 cores · Load avg 2.0');
+        expect(cardOf('Disk Usage')).toHaveTextContent('142.6 GB used of 200 GB');
+      },
+    ],
+  ])('%s', async (_case, r, check) => {
+    await open(r);
+    check();
+  });
+
+  it('refreshes every 10 s whatever the outcome, with the error view and the dot between', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open(stats('85'));
+    expect(calls).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(9_900));
+    expect(calls).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(calls).toBe(2);
+    reply = () => HttpResponse.json({ message: 'boom' }, { status: 500 });
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(calls).toBe(3);
+    expect(await screen.findByText('Could not load stats')).toBeInTheDocument();
+    expect(screen.queryByText(/boom|500/)).toBeNull();
+    expect(dot()).toBe('critical');
+    reply = stats('20');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(await screen.findByRole('group', { name: 'CPU' })).toBeInTheDocument();
+    expect(screen.queryByTestId('resources-skeleton')).toBeNull();
+    expect(dot()).toBe('normal');
+  });
+
+  it('sends no tick while a fetch is out, and leaving aborts it and stops asking', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    reply = hang;
+    const onBack = vi.fn();
+    const { unmount } = render(<ServerResourcesScreen onBack={onBack} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(calls).toBe(1);
+    expect(screen.getByTestId('resources-skeleton')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(calls).toBe(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(aborted).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls).toBe(2);
+  });
+});
