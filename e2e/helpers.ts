@@ -19,6 +19,15 @@ export async function addFault(fault: Record<string, unknown>): Promise<void> {
   });
 }
 
+/** Sets the stand-in's network switches (device lists, ONU count, server figures, map tokens). */
+export async function setNetwork(settings: Record<string, unknown>): Promise<void> {
+  await fetch(`${apiOrigin}/__control/network`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+}
+
 /** Slows the page's CPU four times, as the figures ask. */
 export async function throttleCpu(page: Page, rate = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
