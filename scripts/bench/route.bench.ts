@@ -153,11 +153,15 @@ function timeNextPage(page: Page, expected: number): Promise<number> {
   );
 }
 
-/** Presses the route's search control and waits until the new first card and the "Showing 30 of" count are drawn. */
+/**
+ * Presses the route's search control, at the top of the list as a user sees it, and waits until the new
+ * first card and the "Showing 30 of" count are drawn.
+ */
 function timeFirstSeen(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
+        document.querySelector('[data-testid="route-scroller"]')?.scrollTo({ top: 0 });
         const before = document.querySelector('article');
         const button = document.querySelector<HTMLButtonElement>('button[aria-label="Search building"]');
         const t0 = performance.now();

@@ -39,6 +39,24 @@ export const theme = createTheme({
         contained: { color: '#FFFFFF' },
       },
     },
+    // Every icon control keeps its drawn size and takes taps over at least 48 by 48 pixels.
+    MuiIconButton: {
+      styleOverrides: {
+        root: {
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: '100%',
+            height: '100%',
+            minWidth: 48,
+            minHeight: 48,
+            transform: 'translate(-50%, -50%)',
+          },
+        },
+      },
+    },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {

@@ -144,7 +144,7 @@ function HintedIconButton(p: { hint: string; onClick: () => void; children: Reac
             mt: 0.5,
             px: 1,
             py: 0.5,
-            borderRadius: 1,
+            borderRadius: '4px',
             bgcolor: 'rgba(97, 97, 97, 0.92)',
             color: '#FFFFFF',
             fontSize: 12,

@@ -136,7 +136,7 @@ export function QRScannerScreen(): ReactElement {
             height: 250,
             transform: 'translate(-50%, -50%)',
             border: '3px solid #FFFFFF',
-            borderRadius: 3,
+            borderRadius: '12px',
             boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.35)',
             pointerEvents: 'none',
           }}
@@ -148,7 +148,7 @@ export function QRScannerScreen(): ReactElement {
             right: 24,
             bottom: 40,
             p: 2,
-            borderRadius: 2,
+            borderRadius: '8px',
             bgcolor: 'rgba(0, 0, 0, 0.6)',
           }}
         >

@@ -149,7 +149,7 @@ function LivePill() {
         gap: 0.5,
         px: 1,
         py: 0.25,
-        borderRadius: 99,
+        borderRadius: '99px',
         animation: `${pulse} 2s ease-in-out infinite alternate`,
       }}
     >

@@ -360,7 +360,7 @@ export function RouteMapView({
           left: 16,
           right: 16,
           zIndex: 1000,
-          borderRadius: 3,
+          borderRadius: '12px',
           px: 1.5,
           py: 1,
           display: 'flex',
@@ -435,7 +435,7 @@ export function RouteMapView({
             p: 3,
           }}
         >
-          <Paper sx={{ borderRadius: 4, p: 3, textAlign: 'center', maxWidth: 340 }}>
+          <Paper sx={{ borderRadius: '16px', p: 3, textAlign: 'center', maxWidth: 340 }}>
             <Box
               sx={{
                 width: 56,
@@ -486,7 +486,7 @@ function CustomerCard({
       elevation={6}
       role="region"
       aria-label="Customer details"
-      sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 1000, borderRadius: 4, p: 2 }}
+      sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, zIndex: 1000, borderRadius: '16px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box

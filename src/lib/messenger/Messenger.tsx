@@ -176,15 +176,12 @@ function NamedByTitle({ children }: { children: ReactNode }): ReactNode {
       paper.setAttribute('role', 'dialog');
       paper.setAttribute('aria-modal', 'true');
     }
-    const label = root.querySelector(':scope > [aria-label]')?.getAttribute('aria-label');
-    if (label) {
-      paper.setAttribute('aria-label', label);
-      return;
-    }
-    const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
-    if (!heading) return;
-    if (!heading.id) heading.id = `overlay-title-${++titleIds}`;
-    paper.setAttribute('aria-labelledby', heading.id);
+    const title =
+      root.querySelector<HTMLElement>(':scope > [aria-label]') ??
+      root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (!title) return;
+    if (!title.id) title.id = `overlay-title-${++titleIds}`;
+    paper.setAttribute('aria-labelledby', title.id);
   });
   return (
     <div ref={ref} style={{ display: 'contents' }}>

@@ -147,7 +147,7 @@ function NotificationsSheet({
         onPointerCancel={onPointerUp}
         sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', mt: 1.25, mb: 1 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: '#D1D5DB', mx: 'auto', mt: 1.25, mb: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pb: 1.25, minHeight: 40 }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>
             Notifications
@@ -155,7 +155,15 @@ function NotificationsSheet({
           {unread > 0 && (
             <Box
               data-testid="unread-pill"
-              sx={{ px: 1, py: 0.125, borderRadius: 99, bgcolor: BLUE, color: '#fff', fontSize: 12, fontWeight: 700 }}
+              sx={{
+                px: 1,
+                py: 0.125,
+                borderRadius: '99px',
+                bgcolor: BLUE,
+                color: '#fff',
+                fontSize: 12,
+                fontWeight: 700,
+              }}
             >
               {unread}
             </Box>

@@ -40,7 +40,7 @@ export function OfflineSyncBanner({
         gap: 1.5,
         bgcolor: '#FFF8E1',
         borderColor: '#FFCA28',
-        borderRadius: 3,
+        borderRadius: '12px',
       }}
     >
       <CloudOffIcon sx={{ color: QUEUE_ORANGE }} />
@@ -85,7 +85,7 @@ export function ShiftSummaryBanner({
     <Card
       variant="outlined"
       aria-label="Shift Ledger"
-      sx={{ mb: 1.5, p: 1.5, borderRadius: 3, borderColor: holding ? alpha(AMBER, 0.4) : '#EEF0F4' }}
+      sx={{ mb: 1.5, p: 1.5, borderRadius: '12px', borderColor: holding ? alpha(AMBER, 0.4) : '#EEF0F4' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconCircle size={40} color={holding ? AMBER : BLUE} bg={holding ? alpha(AMBER, 0.12) : '#EFF6FF'}>

@@ -245,7 +245,7 @@ function StatusBox({
   error: string | null;
   onRetry: () => void;
 }): ReactElement {
-  const box = { borderRadius: 3, p: 1.5, border: '1px solid', width: '100%', boxSizing: 'border-box' } as const;
+  const box = { borderRadius: '12px', p: 1.5, border: '1px solid', width: '100%', boxSizing: 'border-box' } as const;
   if (acquiring) {
     return (
       <Box sx={{ ...box, bgcolor: '#F7F8FA', borderColor: '#EEF0F4', display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -100,7 +100,7 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
         </Typography>
         <Typography sx={{ fontSize: 13, color: '#6B7280' }}>Official collection receipt generated</Typography>
       </Box>
-      <Box sx={{ mt: 2, px: 1.5, py: 0.5, bgcolor: '#F7F8FA', border: '1px solid #EEF0F4', borderRadius: 3 }}>
+      <Box sx={{ mt: 2, px: 1.5, py: 0.5, bgcolor: '#F7F8FA', border: '1px solid #EEF0F4', borderRadius: '12px' }}>
         {rows.map(([label, value, opts], i) => (
           <Fragment key={label}>
             {i > 0 && <Divider sx={{ borderColor: '#EEF0F4' }} />}
@@ -150,7 +150,8 @@ export function showSuccessReceiptDialog(
   routeCust: JsonObject | null,
   customer: JsonObject | null,
   shiftSummary: JsonObject | null,
-): void {
+): Promise<void> {
   const v = receiptValues(invoice, reply, routeCust, customer, shiftSummary);
-  void showDialog<void>((close) => <ReceiptView v={v} close={() => close()} />);
+  // Settles when the receipt is closed.
+  return showDialog<void>((close) => <ReceiptView v={v} close={() => close()} />).then(() => undefined);
 }

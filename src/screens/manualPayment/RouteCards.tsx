@@ -19,7 +19,7 @@ const RED = '#DC2626';
 const GREEN = '#059669';
 const GREY = '#6B7280';
 
-const pill = { px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.6 } as const;
+const pill = { px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 700, lineHeight: 1.6 } as const;
 
 export interface RouteCardProps {
   record: JsonObject;
@@ -55,7 +55,7 @@ export const RouteCard = memo(function RouteCard({
       variant="outlined"
       component="article"
       aria-label={`Stop ${stop}: ${name}`}
-      sx={{ borderRadius: 4, borderColor: '#EEF0F4', p: 1.75, mb: 1.5 }}
+      sx={{ borderRadius: '14px', borderColor: '#EEF0F4', p: 1.75, mb: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Box component="span" sx={{ ...pill, bgcolor: PRIMARY, color: '#FFFFFF' }}>{`Stop #${stop}`}</Box>
@@ -87,7 +87,8 @@ export const RouteCard = memo(function RouteCard({
         </Typography>
       </Box>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.25 }}>
+      {/* 30 px icon controls 18 px apart: their 48 px touch areas meet without overlapping. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '18px', mt: 1.25 }}>
         {phone && (
           <Tooltip title="Call Customer">
             <IconButton
@@ -152,7 +153,7 @@ export function RouteLoadMoreButton({
       {isLoadingMore ? (
         <CircularProgress size={24} aria-label="Loading more" />
       ) : (
-        <Button variant="outlined" startIcon={<ExpandMoreIcon />} onClick={onLoadMore} sx={{ borderRadius: 3 }}>
+        <Button variant="outlined" startIcon={<ExpandMoreIcon />} onClick={onLoadMore} sx={{ borderRadius: '12px' }}>
           {`Load More (Showing ${loaded} of ${total})`}
         </Button>
       )}
@@ -180,7 +181,7 @@ export function RouteErrorState({ error, onRetry }: { error: string; onRetry: ()
         textAlign: 'center',
         my: 2,
         p: 3,
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: 'rgba(220,38,38,0.06)',
         border: '1px solid rgba(220,38,38,0.2)',
       }}

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
-import type { ReactElement } from 'react';
-import { isJsonObject } from '../../lib/json';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { isJsonObject, readValue, valueText, type JsonValue } from '../../lib/json';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyRouteState, RouteCard, RouteErrorState, RouteLoadMoreButton } from './RouteCards';
 import type { RouteController } from './RouteController';
@@ -14,6 +15,115 @@ export interface RouteCollectionViewProps {
   store: ManualPaymentStore;
   screen: ScreenActions;
   route: RouteController;
+}
+
+// A card's usual drawn height with its gap; cards are measured once drawn.
+const CARD_ESTIMATE_PX = 196;
+
+const cardKey = (c: JsonValue, i: number): string => {
+  const id = isJsonObject(c) ? readValue(c, 'id') : undefined;
+  return id === undefined || id === null ? `i${i}` : `${valueText(id)}-${i}`;
+};
+
+/** The loaded cards, drawn only where the scroller shows them. */
+function RouteCardList({
+  customers,
+  scrollRef,
+  route,
+}: {
+  customers: readonly JsonValue[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  route: RouteController;
+}): ReactElement {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  // Without a layout (a scroller of no height) every card is drawn.
+  const [noLayout, setNoLayout] = useState(false);
+  // Where the list starts inside the scroller, below the banners and filters (which change height).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const box = scroller.getBoundingClientRect();
+    if ((box.height === 0) !== noLayout) setNoLayout(box.height === 0);
+    const top = list.getBoundingClientRect().top - box.top + scroller.scrollTop;
+    if (Math.abs(top - offset) > 0.5) setOffset(top);
+  });
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE_PX,
+    overscan: 3,
+    scrollMargin: offset,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    getItemKey: (i) => cardKey(customers[i], i),
+  });
+  const card = (c: JsonValue, index: number) =>
+    isJsonObject(c) ? (
+      <RouteCard
+        record={c}
+        index={index}
+        onCall={route.callCustomer}
+        onDirections={route.openDirections}
+        onTag={route.tagFromCard}
+        onCollect={route.collectFromCard}
+      />
+    ) : null;
+  if (noLayout) {
+    return (
+      <Box ref={listRef}>
+        {customers.map((c, i) => (
+          <Box key={cardKey(c, i)} data-index={i}>
+            {card(c, i)}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const c = customers[item.index];
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            {card(c, item.index)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The building filter keeps its own text while the user types; the route takes it on search. */
+function BuildingFilter({ applied, route }: { applied: string; route: RouteController }): ReactElement {
+  const [text, setText] = useState(applied);
+  const [prevApplied, setPrevApplied] = useState(applied);
+  if (applied !== prevApplied) {
+    setPrevApplied(applied);
+    setText(applied);
+  }
+  return (
+    <RouteSearchBar
+      value={text}
+      onChange={setText}
+      onSearch={() => {
+        route.setBuildingSearchText(text);
+        route.searchBuilding();
+      }}
+      onClear={() => {
+        setText('');
+        route.clearBuildingSearch();
+      }}
+    />
+  );
 }
 
 /** The "Route Collection" tab: the list or the map. */
@@ -49,19 +159,7 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
   } else {
     body = (
       <>
-        {s.routeCustomers.map((c, i) =>
-          isJsonObject(c) ? (
-            <RouteCard
-              key={i}
-              record={c}
-              index={i}
-              onCall={route.callCustomer}
-              onDirections={route.openDirections}
-              onTag={route.tagFromCard}
-              onCollect={route.collectFromCard}
-            />
-          ) : null,
-        )}
+        <RouteCardList customers={s.routeCustomers} scrollRef={store.routeScrollRef} route={route} />
         {(s.hasMore || s.isLoadingMore) && (
           <RouteLoadMoreButton
             isLoadingMore={s.isLoadingMore}
@@ -98,12 +196,7 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
           onSubZoneChanged={route.selectSubZone}
           onClearFilters={route.clearFilters}
         />
-        <RouteSearchBar
-          value={s.buildingSearchText}
-          onChange={route.setBuildingSearchText}
-          onSearch={route.searchBuilding}
-          onClear={route.clearBuildingSearch}
-        />
+        <BuildingFilter applied={s.buildingSearchText} route={route} />
         <RouteSummaryAndToggle
           summary={s.routeSummary}
           loaded={s.routeCustomers.length}

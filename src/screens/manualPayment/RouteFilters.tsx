@@ -58,7 +58,7 @@ function FilterSelect({
         );
       }}
       sx={{
-        borderRadius: 3,
+        borderRadius: '12px',
         bgcolor: disabled ? 'rgba(247,248,250,0.5)' : '#F7F8FA',
         opacity: disabled ? 0.5 : 1,
         '& .MuiOutlinedInput-notchedOutline': { borderColor: chosen ? PRIMARY : BORDER },
@@ -98,7 +98,7 @@ export function ZoneSubZoneFilterRow({
   onClearFilters: () => void;
 }): ReactElement {
   return (
-    <Card variant="outlined" sx={{ borderRadius: 4, borderColor: BORDER, p: 1.5, mb: 1.5 }}>
+    <Card variant="outlined" sx={{ borderRadius: '14px', borderColor: BORDER, p: 1.5, mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, minHeight: 30 }}>
         <TuneIcon sx={{ color: PRIMARY, fontSize: 20 }} />
         <Typography sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>Route Filter</Typography>
@@ -148,7 +148,7 @@ export function GpsProximityHeader({
         gap: 1.5,
         p: 1.75,
         mb: 1.5,
-        borderRadius: 4,
+        borderRadius: '16px',
         color: '#FFFFFF',
         background: 'linear-gradient(135deg, #2563EB 0%, #1D4ED8 100%)',
         boxShadow: '0 6px 16px rgba(37,99,235,0.25)',

@@ -41,7 +41,7 @@ export function RouteSearchBar({
         slotProps={{
           htmlInput: { 'aria-label': 'Filter building / street name', enterKeyHint: 'search' },
           input: {
-            sx: { borderRadius: 3 },
+            sx: { borderRadius: '12px' },
             startAdornment: (
               <InputAdornment position="start">
                 <FilterListIcon sx={{ color: GREY }} />
@@ -54,7 +54,12 @@ export function RouteSearchBar({
                     <ClearIcon fontSize="small" />
                   </IconButton>
                 )}
-                <IconButton aria-label="Search building" size="small" type="submit" sx={{ color: PRIMARY, ml: 0.5 }}>
+                <IconButton
+                  aria-label="Search building"
+                  size="small"
+                  type="submit"
+                  sx={{ color: PRIMARY, ml: value === '' ? 0 : '18px' }}
+                >
                   <SearchIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>
@@ -88,7 +93,7 @@ function ToggleHalf({
         flex: 1,
         gap: 0.75,
         py: 1,
-        borderRadius: 2.5,
+        borderRadius: '10px',
         fontWeight: 700,
         fontSize: 14,
         color: active ? '#FFFFFF' : GREY,
@@ -114,7 +119,7 @@ export function SegmentedViewToggle({
     <Box
       role="tablist"
       aria-label="Route view"
-      sx={{ display: 'flex', p: 0.5, gap: 0.5, borderRadius: 3, bgcolor: '#FFFFFF', border: '1px solid #EEF0F4' }}
+      sx={{ display: 'flex', p: 0.5, gap: 0.5, borderRadius: '12px', bgcolor: '#FFFFFF', border: '1px solid #EEF0F4' }}
     >
       <ToggleHalf
         active={!isMapView}
@@ -163,7 +168,7 @@ export function RouteSummaryAndToggle({
             alignItems: 'center',
             gap: 1,
             bgcolor: '#EFF6FF',
-            borderRadius: 3,
+            borderRadius: '12px',
             px: 1.5,
             py: 1,
             mb: 1,

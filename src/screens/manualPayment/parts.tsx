@@ -28,7 +28,7 @@ export function Notice({
         color,
         bgcolor: fill,
         border: `1px solid ${border}`,
-        borderRadius: 2,
+        borderRadius: '8px',
       }}
     >
       {icon}
