@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { theme } from '../app/theme';
 import { AppConfig } from '../config/AppConfig';
 import { closeAllOverlays, MessengerHost } from '../lib/messenger';
+import type { JsonObject } from '../lib/json';
 import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { filterProducts, InventoryDashboardScreen } from './InventoryDashboardScreen';
@@ -204,7 +205,7 @@ describe('InventoryDashboardScreen', () => {
 });
 
 describe('filterProducts', () => {
-  const list = [
+  const list: JsonObject[] = [
     { name: 'Huawei ONU', sku: 'A-1', category_id: 1 },
     { name: 'Router', sku: 'onu-x', category_id: 2 },
     { sku: 'B-2', category_id: 1 },
