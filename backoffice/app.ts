@@ -16,6 +16,7 @@ import resellers from './routes/resellers';
 import inventory from './routes/inventory';
 import customers from './routes/customers';
 import tickets from './routes/tickets';
+import logs from './routes/logs';
 
 const modules: RouteModule[] = [
   auth,
@@ -32,6 +33,7 @@ const modules: RouteModule[] = [
   invoices,
   customers,
   tickets,
+  logs,
 ];
 
 /** Origins allowed to call the stand-in: any localhost or loopback page, and the Android app's origin. */
