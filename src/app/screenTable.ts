@@ -22,6 +22,10 @@ export const screenTable = {
     load: () => import('../screens/MacBarcodeScannerScreen').then((m) => m.MacBarcodeScannerScreen),
   },
   InvoiceListScreen: { load: () => import('../screens/InvoiceListScreen').then((m) => m.InvoiceListScreen) },
+  InvoiceDetailScreen: { load: () => import('../screens/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen) },
+  ConnectionRequestDetailScreen: {
+    load: () => import('../screens/ConnectionRequestDetailScreen').then((m) => m.ConnectionRequestDetailScreen),
+  },
   ManualPaymentScreen: { load: () => import('../screens/ManualPaymentScreen').then((m) => m.ManualPaymentScreen) },
   TicketListScreen: { load: () => import('../screens/TicketListScreen').then((m) => m.TicketListScreen) },
   TicketDetailScreen: { load: () => import('../screens/TicketDetailScreen').then((m) => m.TicketDetailScreen) },

@@ -1,6 +1,172 @@
-import type { ReactElement } from 'react';
+import InboxIcon from '@mui/icons-material/Inbox';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { palette } from '../app/palette';
+import { errorText } from '../lib/errors';
+import { asObject, readObject, readList, readValue, type JsonObject } from '../lib/json';
+import { showSnackBar } from '../lib/messenger';
+import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { ConnectionRequestService } from '../services/ConnectionRequestService';
+import { FilterChips, type FilterChip } from '../widgets/FilterChips';
+import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { VirtualList } from '../widgets/VirtualList';
+import { dateBeforeT, nameOf, recordId, requestStatusColor, statusOf, textOr } from './connectionRequests/requestLogic';
+
+const CHIPS: FilterChip[] = [
+  { value: '', label: 'All', color: palette.primary },
+  { value: 'Pending', label: 'Pending', color: palette.primary },
+  { value: 'Contacted', label: 'Contacted', color: palette.primary },
+  { value: 'Converted', label: 'Converted', color: palette.primary },
+  { value: 'Cancelled', label: 'Cancelled', color: palette.primary },
+];
+const WHITE_CHIP = { fill: palette.surface, border: palette.border, text: palette.textSecondary };
 
 export function ConnectionRequestListScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="Connection Requests" />} />;
+  const [service] = useState(() => new ConnectionRequestService());
+  const [requests, setRequests] = useState<JsonObject[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [statusFilter, setStatusFilter] = useState('');
+  const shown = useRef(true);
+  const latest = useRef(0);
+  const filterRef = useRef('');
+
+  const run = useRef<(filter: string) => Promise<void>>(() => Promise.resolve());
+
+  useEffect(() => {
+    shown.current = true;
+    /** Only the load started last applies its reply or failure. */
+    run.current = async (filter: string) => {
+      const seq = ++latest.current;
+      try {
+        const reply = await service.fetchRequests(filter);
+        if (!shown.current || seq !== latest.current) return;
+        if (readValue(reply, 'status') === 'success') {
+          const page = readObject(readObject(reply, 'data'), 'connection_requests');
+          setRequests(readList(page, 'data').map((r) => asObject(r) ?? {}));
+        }
+      } catch (e) {
+        if (shown.current && seq === latest.current) {
+          showSnackBar({ text: errorText(e), color: palette.error, floating: false });
+        }
+      } finally {
+        if (shown.current && seq === latest.current) setLoading(false);
+      }
+    };
+    void run.current(filterRef.current);
+    return () => {
+      shown.current = false;
+    };
+  }, [service]);
+
+  const reload = (filter = filterRef.current) => {
+    setLoading(true);
+    return run.current(filter);
+  };
+  const choose = (value: string) => {
+    filterRef.current = value;
+    setStatusFilter(value);
+    void reload(value);
+  };
+  const open = async (id: number) => {
+    await loadScreen('ConnectionRequestDetailScreen');
+    await getNavigator().push(screen('ConnectionRequestDetailScreen', { requestId: id }));
+    if (shown.current) void reload();
+  };
+
+  let body: ReactElement;
+  if (isLoading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (requests.length === 0) {
+    body = (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          color: palette.textMuted,
+        }}
+      >
+        <InboxIcon sx={{ fontSize: 56 }} />
+        <Typography sx={{ color: palette.textSecondary }}>No requests found</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <VirtualList
+        items={requests}
+        itemKey={(r, i) => recordId(r) ?? `i${i}`}
+        estimateSize={104}
+        onRefresh={() => reload()}
+        testId="request-list"
+        renderItem={(r) => <RequestCard record={r} onOpen={open} />}
+      />
+    );
+  }
+
+  return (
+    <ScreenFrame bar={<ScreenTitleBar title="Connection Requests" />}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <FilterChips label="Request status" chips={CHIPS} selected={statusFilter} onChoose={choose} rest={WHITE_CHIP} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      </Box>
+    </ScreenFrame>
+  );
 }
+
+const RequestCard = memo(function RequestCard({
+  record,
+  onOpen,
+}: {
+  record: JsonObject;
+  onOpen: (id: number) => Promise<void>;
+}): ReactElement {
+  const id = recordId(record);
+  const status = statusOf(record);
+  const name = textOr(record, 'name', 'Unknown');
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-label={name}
+      data-testid="request-card"
+      onClick={() => id !== undefined && void onOpen(id)}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+        borderRadius: '14px',
+        p: 1.75,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <PersonOutlineIcon sx={{ color: palette.primary }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>
+            {name}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>{dateBeforeT(record)}</Typography>
+        </Box>
+        <Pill color={requestStatusColor(status)} text={status ?? 'Pending'} />
+      </Box>
+      <Divider sx={{ my: 1.25 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: palette.textSecondary }}>
+        <LocationOnOutlinedIcon sx={{ fontSize: 18 }} />
+        <Typography noWrap sx={{ fontSize: 13, color: palette.textBody }}>
+          {nameOf(record, 'city', 'Unknown City')}, {nameOf(record, 'division', 'Unknown Division')}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+});

@@ -1,6 +1,163 @@
-import type { ReactElement } from 'react';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { palette } from '../app/palette';
+import { errorText } from '../lib/errors';
+import { asObject, readList, readObject, readValue, type JsonObject } from '../lib/json';
+import { showSnackBar } from '../lib/messenger';
+import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { InvoiceService } from '../services/InvoiceService';
+import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { SkeletonBox } from '../widgets/Skeletons';
+import { VirtualList } from '../widgets/VirtualList';
+import { recordId, textOr } from './connectionRequests/requestLogic';
+import { billedAmount, dateOf, invoiceStatus, invoiceStatusColor, invoiceTitle } from './invoices/invoiceLogic';
+
+const cardSx = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'left',
+  bgcolor: palette.surface,
+  border: `1px solid ${palette.divider}`,
+  borderRadius: '14px',
+  p: 1.75,
+  boxSizing: 'border-box',
+} as const;
 
 export function InvoiceListScreen(): ReactElement {
-  return <ScreenFrame bar={<ScreenTitleBar title="Invoices" />} />;
+  const [invoices, setInvoices] = useState<JsonObject[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const shown = useRef(true);
+  const run = useRef<() => Promise<void>>(() => Promise.resolve());
+
+  useEffect(() => {
+    shown.current = true;
+    run.current = async () => {
+      try {
+        const reply = await InvoiceService.getInvoices();
+        if (shown.current && readValue(reply, 'status') === 'success') {
+          setInvoices(readList(readObject(reply, 'data'), 'data').map((r) => asObject(r) ?? {}));
+        }
+      } catch (e) {
+        if (shown.current) {
+          showSnackBar({ text: errorText(e), color: palette.snackError, floating: false, durationMs: 4000 });
+        }
+      } finally {
+        if (shown.current) setLoading(false);
+      }
+    };
+    void run.current();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const reload = () => {
+    setLoading(true);
+    return run.current();
+  };
+  const open = async (id: number) => {
+    await loadScreen('InvoiceDetailScreen');
+    await getNavigator().push(screen('InvoiceDetailScreen', { invoiceId: id }));
+    if (shown.current) void reload();
+  };
+
+  let body: ReactElement;
+  if (isLoading) {
+    body = (
+      <Box aria-busy aria-label="Loading" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <Box
+            key={i}
+            data-testid="invoice-skeleton"
+            sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+          >
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <SkeletonBox width={90} height={16} radius={4} />
+              <SkeletonBox width={64} height={18} radius={9} />
+            </Box>
+            <SkeletonBox width={150} height={14} radius={4} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <SkeletonBox width={80} height={18} radius={4} />
+              <SkeletonBox width={76} height={12} radius={4} />
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    );
+  } else if (invoices.length === 0) {
+    body = (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          color: palette.textMuted,
+        }}
+      >
+        <ReceiptLongIcon sx={{ fontSize: 56 }} />
+        <Typography sx={{ color: palette.textSecondary }}>No invoices found</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <VirtualList
+        items={invoices}
+        itemKey={(r, i) => recordId(r) ?? `i${i}`}
+        estimateSize={108}
+        onRefresh={reload}
+        testId="invoice-list"
+        renderItem={(r) => <InvoiceCard record={r} onOpen={open} />}
+      />
+    );
+  }
+  return <ScreenFrame bar={<ScreenTitleBar title="Invoices" />}>{body}</ScreenFrame>;
 }
+
+const InvoiceCard = memo(function InvoiceCard({
+  record,
+  onOpen,
+}: {
+  record: JsonObject;
+  onOpen: (id: number) => Promise<void>;
+}): ReactElement {
+  const id = recordId(record);
+  const word = invoiceStatus(record);
+  const title = invoiceTitle(record);
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-label={title}
+      data-testid="invoice-card"
+      onClick={() => id !== undefined && void onOpen(id)}
+      sx={cardSx}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>
+          {title}
+        </Typography>
+        <Pill color={invoiceStatusColor(word)} text={word} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: palette.textSecondary }}>
+        <PersonOutlineIcon sx={{ fontSize: 18 }} />
+        <Typography noWrap sx={{ fontSize: 13.5, color: palette.textBody }}>
+          {textOr(readObject(record, 'customer'), 'name', 'Unknown')}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: palette.primary }}>
+          {billedAmount(record)}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
+          {dateOf(record, 'created_at') ?? ''}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+});
