@@ -23,9 +23,11 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
-/** Wraps a failure once more: "Exception: <prefix><inner display text>". */
+/** Wraps a failure once more: "Exception: <prefix><inner display text>"; the failure stays its `cause`. */
 export function wrapError(prefix: string, e: unknown): AppException {
-  return new AppException(`${prefix}${errorText(e)}`);
+  const wrapped = new AppException(`${prefix}${errorText(e)}`);
+  wrapped.cause = e;
+  return wrapped;
 }
 
 /**

@@ -10,6 +10,7 @@ import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { AuthService } from '../services/AuthService';
 import { OfflinePaymentQueueDb } from '../services/OfflinePaymentQueueDb';
 import { PaymentService } from '../services/PaymentService';
 import { ManualPaymentScreen } from './ManualPaymentScreen';
@@ -271,6 +272,52 @@ describe('payment dialog', () => {
     expect(within(receipt).getByText('Recorded offline. Receipt valid & stored in local queue.')).toBeInTheDocument();
     expect(await screen.findByText('1 Offline Payment Queued')).toBeInTheDocument();
     expect(queued).toEqual([{ amount: '300', remainingDue: '1200', customerId: 'OLV-1001' }]);
+  });
+
+  it.each<[string, () => Response, boolean]>([
+    ['finds no connection: the records stay, the invoice marked paid offline', () => HttpResponse.error(), true],
+    [
+      'is answered with an error: the error view of the lookup',
+      () => HttpResponse.json({ message: 'boom' }, { status: 500 }),
+      false,
+    ],
+  ])('after an offline payment the lookup refresh that %s', async (_name, refresh, kept) => {
+    answerPay(() => HttpResponse.error());
+    const user = renderScreen();
+    answerLookup([
+      { id: 7, total_amount: 1200, amount_paid: 0, remaining_due: 1200, status: 'DUE' },
+      { id: 8, total_amount: 500, amount_paid: 0, remaining_due: 500, status: 'DUE' },
+    ]);
+    await lookUp(user, 'OLV-1001');
+    await user.click(within(await screen.findByLabelText('Invoice #7')).getByRole('button', { name: 'Pay' }));
+    const dialog = await screen.findByRole('dialog');
+    server.use(http.get(`${BASE}/check`, refresh));
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm Pay ৳1200' }));
+    await user.click(await screen.findByRole('button', { name: 'Done & Close Receipt' }));
+    if (kept) {
+      const paid = await screen.findByLabelText('Invoice #7');
+      expect(await within(paid).findByText('Paid offline')).toBeInTheDocument();
+      expect(within(paid).queryByRole('button', { name: /Pay/ })).toBeNull();
+      expect(within(screen.getByLabelText('Invoice #8')).getByRole('button', { name: 'Pay' })).toBeEnabled();
+      expect(screen.getByText('Nasrin Akter')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent('An error occurred');
+    }
+  });
+
+  it('a payment answered 401 shows its offline receipt, then ends the session once it is closed', async () => {
+    const expiry = vi.spyOn(AuthService, 'handleSessionExpired').mockResolvedValue();
+    answerPay(() => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }));
+    const user = renderScreen();
+    const dialog = await openPay(user, [{ id: 7, total_amount: 1200, amount_paid: 0, remaining_due: 1200 }]);
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm Pay ৳1200' }));
+    const receipt = await screen.findByLabelText('Payment Receipt');
+    expect(within(receipt).getByText('Recorded offline. Receipt valid & stored in local queue.')).toBeInTheDocument();
+    expect(expiry).not.toHaveBeenCalled();
+    await user.click(within(receipt).getByRole('button', { name: 'Done & Close Receipt' }));
+    await waitFor(() => expect(expiry).toHaveBeenCalledTimes(1));
+    expect(queued).toHaveLength(1);
   });
 });
 

@@ -31,6 +31,7 @@ import RouteIcon from '@mui/icons-material/Route';
 import SearchIcon from '@mui/icons-material/Search';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { errorText } from '../lib/errors';
+import { isConnectionFailure } from '../lib/http';
 import {
   isJsonObject,
   readInt,
@@ -52,8 +53,11 @@ import {
   firstPresent,
   initialsOf,
   invoiceFigures,
+  PAID_LOCALLY,
   textOf,
   wholeTaka,
+  withPayment,
+  type PaidInvoice,
 } from './manualPayment/collectionLogic';
 import { openPaymentDialog } from './manualPayment/PaymentDialog';
 import { IconCircle, Pill } from './manualPayment/parts';
@@ -98,17 +102,25 @@ type StoreCore = Pick<ManualPaymentStore, 'get' | 'set' | 'isOpen'>;
 
 /** The lookup, the position step and the payment entry of the screen. */
 function createScreenOps(core: StoreCore, ledger: LedgerActions, links: ScreenLinks) {
-  const searchCustomer = async (query?: string) => {
+  /**
+   * The lookup. After a payment (`paid`) the records stay shown with the paid invoice's new figures while
+   * it runs, and stay so when it fails for want of a connection.
+   */
+  const searchCustomer = async (query?: string, paid?: PaidInvoice) => {
     const text = (query ?? core.get().searchText).trim();
     if (text === '') return;
     const seq = ++links.lookupSeq;
-    core.set({
-      ...(query !== undefined ? { searchText: query } : {}),
-      isSearching: true,
-      searchError: null,
-      customer: null,
-      dueInvoices: [],
-    });
+    if (paid) {
+      core.set((s) => ({ dueInvoices: s.dueInvoices.map((inv) => withPayment(inv, paid)), searchError: null }));
+    } else {
+      core.set({
+        ...(query !== undefined ? { searchText: query } : {}),
+        isSearching: true,
+        searchError: null,
+        customer: null,
+        dueInvoices: [],
+      });
+    }
     try {
       const reply = await PaymentService.checkCustomer(text);
       // A later lookup owns the view.
@@ -125,7 +137,14 @@ function createScreenOps(core: StoreCore, ledger: LedgerActions, links: ScreenLi
         core.set({ searchError: readString(reply, 'message', 'Customer not found.'), isSearching: false });
       }
     } catch (e) {
-      if (seq === links.lookupSeq) core.set({ searchError: `An error occurred: ${errorText(e)}`, isSearching: false });
+      if (seq !== links.lookupSeq) return;
+      if (paid && isConnectionFailure(e)) return;
+      core.set({
+        searchError: `An error occurred: ${errorText(e)}`,
+        isSearching: false,
+        customer: null,
+        dueInvoices: [],
+      });
     }
   };
 
@@ -145,8 +164,8 @@ function createScreenOps(core: StoreCore, ledger: LedgerActions, links: ScreenLi
         store: core,
         acquireStaffLocation,
         checkOfflinePendingCount: () => ledger.checkOfflinePendingCount(),
-        searchCustomer: () => searchCustomer(),
-        fetchRouteCustomers: () => routeOf(links).fetchRouteCustomers(),
+        searchCustomer: (paid) => searchCustomer(undefined, paid),
+        fetchRouteCustomers: (paid) => routeOf(links).fetchRouteCustomers(undefined, paid),
       },
       invoiceId,
       invoice,
@@ -443,19 +462,23 @@ function InvoiceCard({
             </Typography>
           )}
         </Box>
-        <Button
-          variant="contained"
-          startIcon={<PaymentIcon />}
-          onClick={() => onPay(id, record)}
-          sx={{
-            bgcolor: f.partial ? AMBER : GREEN,
-            color: '#FFFFFF',
-            flexShrink: 0,
-            '&:hover': { bgcolor: f.partial ? '#B45309' : '#047857' },
-          }}
-        >
-          {f.partial ? 'Pay Rest' : 'Pay'}
-        </Button>
+        {readValue(record, PAID_LOCALLY) !== undefined ? (
+          <Pill color={GREEN} text={readValue(record, PAID_LOCALLY) === 'offline' ? 'Paid offline' : 'Paid'} />
+        ) : (
+          <Button
+            variant="contained"
+            startIcon={<PaymentIcon />}
+            onClick={() => onPay(id, record)}
+            sx={{
+              bgcolor: f.partial ? AMBER : GREEN,
+              color: '#FFFFFF',
+              flexShrink: 0,
+              '&:hover': { bgcolor: f.partial ? '#B45309' : '#047857' },
+            }}
+          >
+            {f.partial ? 'Pay Rest' : 'Pay'}
+          </Button>
+        )}
       </Box>
     </Card>
   );

@@ -29,6 +29,14 @@ export function isHttpFailure(e: unknown, kind?: HttpFailureKind): e is HttpFail
   return e instanceof HttpFailure && (kind === undefined || e.kind === kind);
 }
 
+/** Whether a failure, or a failure it wraps, is a missing connection (unreachable or timed out). */
+export function isConnectionFailure(e: unknown): boolean {
+  for (let x: unknown = e, depth = 0; x instanceof Error && depth < 8; x = x.cause, depth++) {
+    if (isHttpFailure(x, 'unreachable') || isHttpFailure(x, 'timeout')) return true;
+  }
+  return false;
+}
+
 export interface HttpRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;

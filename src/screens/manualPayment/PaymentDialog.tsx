@@ -23,16 +23,19 @@ import { doubleText, readObject, readValue, type JsonObject } from '../../lib/js
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { useMounted } from '../../lib/useMounted';
 import { LocationService, type Position } from '../../services/LocationService';
+import { AuthService } from '../../services/AuthService';
 import { PaymentService } from '../../services/PaymentService';
 import {
   dialogFigures,
   enteredAmount,
   firstPresent,
   hasCoordinates,
+  paidInvoiceOf,
   sameSubscriber,
   textOf,
   wholeTaka,
   type DialogFigures,
+  type PaidInvoice,
 } from './collectionLogic';
 import { IconCircle, Notice } from './parts';
 import { showSuccessReceiptDialog } from './ReceiptDialog';
@@ -48,10 +51,10 @@ export interface PaymentContext {
   store: Pick<ManualPaymentStore, 'get' | 'set' | 'isOpen'>;
   acquireStaffLocation: () => Promise<Position | null>;
   checkOfflinePendingCount: () => Promise<void>;
-  /** Runs the lookup again with the field's text. */
-  searchCustomer: () => Promise<void>;
-  /** Reloads the route's first page. */
-  fetchRouteCustomers: () => Promise<void>;
+  /** Runs the lookup again with the field's text, after the payment `paid`. */
+  searchCustomer: (paid: PaidInvoice) => Promise<void>;
+  /** Reloads the route's first page, after the payment `paid`. */
+  fetchRouteCustomers: (paid: PaidInvoice) => Promise<void>;
 }
 
 interface Payment {
@@ -102,12 +105,15 @@ function afterSuccess(
   }
   const ledger = readObject(reply, 'shift_summary');
   if (ledger) store.set({ shiftSummary: ledger });
-  showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
+  const receipt = showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
+  // A payment the server refused for the session stays queued; once its receipt is closed the session ends.
+  if (PaymentService.wasSessionRefused(reply)) void receipt.then(() => AuthService.handleSessionExpired());
   // The refreshes run under the receipt, once it is on screen.
+  const paid = paidInvoiceOf(p.invoiceId, reply);
   afterNextPaint(() => {
     void ctx.checkOfflinePendingCount();
-    if (p.routeCust) void ctx.fetchRouteCustomers();
-    else void ctx.searchCustomer();
+    if (p.routeCust) void ctx.fetchRouteCustomers(paid);
+    else void ctx.searchCustomer(paid);
   });
 }
 
@@ -174,13 +180,14 @@ function PaymentDialogView({
         figures.dueText,
         paidBefore,
       );
-      if (!store.isOpen()) return;
+      // The dialog always ends; with its screen gone the payment stays recorded or queued.
       close();
+      if (!store.isOpen()) return;
       if (readValue(reply, 'status') === 'success') afterSuccess(ctx, payment, reply, position, customer);
       else failed(textOf(readValue(reply, 'message'), 'Failed to process payment'));
     } catch (e) {
-      if (!store.isOpen()) return;
       close();
+      if (!store.isOpen()) return;
       failed(errorText(e));
     }
   };

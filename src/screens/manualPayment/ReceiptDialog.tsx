@@ -141,7 +141,7 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
 }
 
 /**
- * Shows the receipt of a successful payment; returns at once. `customer` is the looked-up subscriber as it
+ * Shows the receipt of a successful payment; settles when it is closed. `customer` is the looked-up subscriber as it
  * stood when the payment was made.
  */
 export function showSuccessReceiptDialog(

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { errorText } from '../../lib/errors';
-import { readList, readObject, type JsonObject } from '../../lib/json';
+import { isConnectionFailure } from '../../lib/http';
+import { asList, isJsonObject, readList, readObject, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
 import { LocationService, type Position } from '../../services/LocationService';
 import { PaymentService } from '../../services/PaymentService';
 import { openGoogleMapsDirections } from '../../widgets/routeLinks';
+import { routeRecordWithPayment, type PaidInvoice } from './collectionLogic';
 import { matchingLookupUpdate, openTagLocationDialog } from './DoorstepTagDialog';
 import {
   filtersPayload,
@@ -75,9 +77,18 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
 
   const { get, set, isOpen } = store;
   return useMemo<RouteController>(() => {
-    const fetchRouteCustomers = async (pos?: Position | null): Promise<void> => {
+    const fetchRouteCustomers = async (pos?: Position | null, paid?: PaidInvoice): Promise<void> => {
       const gen = ++generation.current;
-      set({ isRouteLoading: true, routeError: null, currentPage: 1 });
+      if (paid) {
+        set((s) => ({
+          routeError: null,
+          routeCustomers: s.routeCustomers.map((c) =>
+            isJsonObject(c) && asList(c.due_invoices_list).length > 0 ? routeRecordWithPayment(c, paid) : c,
+          ),
+        }));
+      } else {
+        set({ isRouteLoading: true, routeError: null, currentPage: 1 });
+      }
       const s = get();
       const query: RouteQuery = {
         building: s.buildingSearchText.trim(),
@@ -109,6 +120,8 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
         }
       } catch (e) {
         if (!isOpen() || gen !== generation.current) return;
+        // After a payment without a connection the list stays as it is.
+        if (paid && isConnectionFailure(e)) return;
         set({ routeError: `Error: ${errorText(e)}`, isRouteLoading: false });
       }
     };

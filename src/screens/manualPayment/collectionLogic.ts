@@ -1,5 +1,7 @@
 import { roundHalfAwayFromZero, toFixed } from '../../lib/format';
 import {
+  asList,
+  isJsonObject,
   JsonDouble,
   readObject,
   readValue,
@@ -277,4 +279,61 @@ export function acceptedCode(rawValues: readonly string[]): string | undefined {
     if (t !== '') return t;
   }
   return undefined;
+}
+
+// After a payment
+
+/** Marks a record whose due a payment cleared while the server could not be asked again. */
+export const PAID_LOCALLY = 'paid_locally';
+
+/** Where a successful payment reply says its invoice now stands. */
+export interface PaidInvoice {
+  invoiceId: number;
+  totalPaid: JsonValue | undefined;
+  remainingDue: JsonValue | undefined;
+  status: JsonValue | undefined;
+  offline: boolean;
+}
+
+export function paidInvoiceOf(invoiceId: number, reply: JsonObject): PaidInvoice {
+  const payment = readObject(reply, 'payment') ?? reply;
+  return {
+    invoiceId,
+    totalPaid: firstPresent(payment, 'total_paid', 'invoice_total_paid'),
+    remainingDue: firstPresent(payment, 'remaining_due'),
+    status: firstPresent(payment, 'invoice_status'),
+    offline: readValue(payment, 'is_offline') === true || readValue(reply, 'is_offline') === true,
+  };
+}
+
+const sameInvoice = (invoice: JsonValue, id: number) => parsed(readValue(invoice, 'id')) === id;
+
+/** The invoice with the payment's figures when it is the paid one; any other invoice unchanged. */
+export function withPayment(invoice: JsonValue, paid: PaidInvoice): JsonValue {
+  if (!isJsonObject(invoice) || !sameInvoice(invoice, paid.invoiceId)) return invoice;
+  const next: JsonObject = { ...invoice };
+  if (paid.totalPaid !== undefined) next.amount_paid = paid.totalPaid;
+  if (paid.remainingDue !== undefined) next.remaining_due = paid.remainingDue;
+  if (paid.status !== undefined) next.status = paid.status;
+  if ((parsed(paid.remainingDue) ?? 1) <= 0) next[PAID_LOCALLY] = paid.offline ? 'offline' : 'paid';
+  return next;
+}
+
+/** A route customer after one of its invoices was paid: the invoice's new due, gone once nothing is due. */
+export function routeRecordWithPayment(record: JsonObject, paid: PaidInvoice): JsonObject {
+  const list = asList(record.due_invoices_list);
+  const before = list.find((inv) => sameInvoice(inv, paid.invoiceId));
+  if (before === undefined) return record;
+  const after = withPayment(before, paid);
+  const dueOf = (inv: JsonValue) => Math.max(invoiceFigures(inv).remaining, 0);
+  const left = list.map((inv) => (inv === before ? after : inv)).filter((inv) => dueOf(inv) > 0);
+  const total = (parsed(readValue(record, 'due_total')) ?? 0) - dueOf(before) + dueOf(after);
+  const due = Math.max(roundHalfAwayFromZero(total * 100) / 100, 0);
+  const next: JsonObject = {
+    ...record,
+    due_invoices_list: left,
+    due_total: Number.isInteger(due) ? due : new JsonDouble(due),
+  };
+  if (left.length === 0) next[PAID_LOCALLY] = paid.offline ? 'offline' : 'paid';
+  return next;
 }

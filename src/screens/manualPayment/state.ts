@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject 
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useMounted } from '../../lib/useMounted';
 import type { Position } from '../../services/LocationService';
+import type { PaidInvoice } from './collectionLogic';
 
 /** The collection screen's one state: every field its tabs, banners and dialogs share. */
 export interface ManualPaymentState {
@@ -132,8 +133,11 @@ export interface ScreenActions {
 
 /** What the route pieces offer the screen. */
 export interface RouteActions {
-  /** Loads the route's first page; `pos` overrides the stored position for this request. */
-  fetchRouteCustomers: (pos?: Position | null) => Promise<void>;
+  /**
+   * Loads the route's first page; `pos` overrides the stored position for this request. After a payment
+   * (`paid`) the list stays shown with the paid customer's new due, also when the reload finds no connection.
+   */
+  fetchRouteCustomers: (pos?: Position | null, paid?: PaidInvoice) => Promise<void>;
   /** Loads the zone filters (once, at the screen's start). */
   loadFilters: () => Promise<void>;
   /** Fills the collector's position at the screen's start. */
