@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const apiPort = Number(process.env.E2E_API_PORT ?? 8787);
+// The browser tests start their own servers on their own ports, away from `npm start` (5173 and 8787);
+// E2E_REUSE=1 lets them use servers already running on these ports.
+const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
+const apiPort = Number(process.env.E2E_API_PORT ?? 8790);
 const dist = process.env.E2E_DIST ?? 'dist';
+const reuse = process.env.E2E_REUSE === '1';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,13 +34,13 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir ${dist} --host localhost --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: reuse,
     },
     {
       command: `npx tsx backoffice/main.ts`,
       url: `http://127.0.0.1:${apiPort}/__health`,
       env: { BACKOFFICE_PORT: String(apiPort) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: reuse,
     },
   ],
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoPassword } from '../backoffice/context';
 
-export const apiPort = Number(process.env.E2E_API_PORT ?? 8787);
+// The same default as playwright.config.ts.
+export const apiPort = Number(process.env.E2E_API_PORT ?? 8790);
 export const apiOrigin = `http://127.0.0.1:${apiPort}`;
 /** The address a user types on the setup screen to reach the stand-in. */
 export const typedServer = `127.0.0.1:${apiPort}`;

@@ -1,37 +1,96 @@
-// Starts the stand-in back office and the console together, and says where to find them.
-import { spawn } from 'node:child_process';
+// Builds the console, serves the build beside the stand-in back office, and says where to find them once
+// both answer. OSTREL_HOST is the address other devices reach this machine at (a phone on the same
+// network); both servers then listen on every interface.
+import { spawn, spawnSync } from 'node:child_process';
 
 const apiPort = process.env.BACKOFFICE_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
+const host = process.env.OSTREL_HOST ?? '127.0.0.1';
+const shared = host !== '127.0.0.1' && host !== 'localhost';
+const listen = shared ? '0.0.0.0' : '127.0.0.1';
 const password = process.env.OSTREL_DEMO_PASSWORD ?? 'demo1234';
+const apiRoot = `http://${host}:${apiPort}/api`;
+const appUrl = `http://${shared ? host : 'localhost'}:${appPort}`;
 
+// The setup screen offers the stand-in's address; the demo's map draws from the stand-in's tiles.
+const buildEnv = {
+  ...process.env,
+  OSTREL_DEFAULT_API_ROOT: process.env.OSTREL_DEFAULT_API_ROOT ?? apiRoot,
+  VITE_TILE_URL: process.env.VITE_TILE_URL ?? `http://${host}:${apiPort}/tiles/{z}/{x}/{y}.png`,
+};
+console.log('Building the console...');
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: buildEnv });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// Each child leads its own process group, so stopping it also ends what npx started.
 const children = [
-  spawn('npx', ['tsx', 'backoffice/main.ts'], { stdio: 'inherit', env: { ...process.env, BACKOFFICE_PORT: apiPort } }),
-  spawn('npx', ['vite', '--host', 'localhost', '--port', appPort, '--strictPort'], {
-    stdio: ['inherit', 'ignore', 'inherit'],
-    // The demo's map draws from the stand-in's tile server.
-    env: { ...process.env, VITE_TILE_URL: `http://127.0.0.1:${apiPort}/tiles/{z}/{x}/{y}.png` },
+  spawn('npx', ['tsx', 'backoffice/main.ts'], {
+    stdio: 'inherit',
+    detached: true,
+    env: {
+      ...process.env,
+      BACKOFFICE_PORT: apiPort,
+      BACKOFFICE_HOST: listen,
+      OSTREL_CORS_ORIGINS: [process.env.OSTREL_CORS_ORIGINS, shared ? appUrl : ''].filter(Boolean).join(','),
+    },
   }),
+  spawn(
+    'npx',
+    ['vite', 'preview', '--host', shared ? '0.0.0.0' : 'localhost', '--port', appPort, '--strictPort', '--bypass-lock'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  ),
 ];
 
-setTimeout(() => {
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) {
+    try {
+      if (c.pid && c.exitCode === null) process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+  Promise.all(children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() =>
+    process.exit(code),
+  );
+  setTimeout(() => process.exit(code), 5000).unref();
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+children.forEach((c) => c.on('exit', (code) => stop(code ?? 1)));
+
+async function answers(url) {
+  try {
+    const r = await fetch(url);
+    return r.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+const deadline = Date.now() + 60_000;
+const api = `http://${shared ? host : '127.0.0.1'}:${apiPort}/__health`;
+const app = `http://${shared ? host : 'localhost'}:${appPort}/`;
+while (!(await answers(api)) || !(await answers(app))) {
+  if (stopping) break;
+  if (Date.now() > deadline) {
+    console.error('The servers did not answer within a minute.');
+    stop(1);
+    break;
+  }
+  await new Promise((r) => setTimeout(r, 200));
+}
+if (!stopping) {
   console.log('');
-  console.log(`Console:        http://localhost:${appPort}`);
-  console.log(`Server address: 127.0.0.1:${apiPort}   (type it on the setup screen)`);
+  console.log(`Console:        ${appUrl}`);
+  console.log(`Server address: ${host}:${apiPort}   (offered on the setup screen)`);
   console.log(`Demo sign-in:   admin@olvanter.test / ${password}`);
   console.log('Other demo users, same password: staff@, collector@, store@ and partner@olvanter.test');
-  console.log(`Pairing QR:     http://127.0.0.1:${apiPort}/pairing   (for "Scan Activation QR")`);
+  console.log(`Pairing QR:     http://${host}:${apiPort}/pairing   (for "Scan Activation QR")`);
   console.log('');
-}, 2500);
-
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-children.forEach((c) =>
-  c.on('exit', (code) => {
-    if (code) {
-      stop();
-      process.exit(code);
-    }
-  }),
-);
+}
