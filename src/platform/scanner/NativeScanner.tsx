@@ -55,6 +55,11 @@ export function NativeScanner({
           publish(torchAvailable);
           return true;
         },
+        async stop() {
+          stopped = true;
+          offs.forEach((off) => off());
+          await BarcodeScanner.stopScan();
+        },
         async switchCamera() {
           setLens((l) => (l === LensFacing.Back ? LensFacing.Front : LensFacing.Back));
           return Promise.resolve();

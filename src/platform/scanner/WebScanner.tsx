@@ -38,6 +38,13 @@ export function WebScanner({
     let detector: Detector | undefined;
     let torchOn = false;
 
+    const halt = () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      stopStream(stream.current);
+      stream.current = null;
+    };
+
     const publish = (track: MediaStreamTrack | undefined) => {
       const caps = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
       const controller: ScannerController = {
@@ -54,6 +61,10 @@ export function WebScanner({
           torchOn = next;
           publish(track);
           return true;
+        },
+        stop() {
+          halt();
+          return Promise.resolve();
         },
         async switchCamera() {
           const cams = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
@@ -107,12 +118,7 @@ export function WebScanner({
       }
     };
     void start();
-    return () => {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      stopStream(stream.current);
-      stream.current = null;
-    };
+    return halt;
   }, [deviceId, active]);
 
   return (

@@ -4,6 +4,8 @@ export interface ScannerController {
   /** Asks the camera to toggle its torch; true when it did. */
   toggleTorch(): Promise<boolean>;
   switchCamera(): Promise<void>;
+  /** Stops decoding and the camera (the stream's tracks, or the plugin's scan); resolves once stopped. */
+  stop?(): Promise<void>;
   torchAvailable: boolean;
   torchOn: boolean;
 }
