@@ -16,7 +16,6 @@ import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PublicIcon from '@mui/icons-material/Public';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TodayIcon from '@mui/icons-material/Today';
@@ -27,6 +26,8 @@ import { palette } from '../app/palette';
 import { readString, readValue, type JsonObject } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
 import { ActivityLogService } from '../services/ActivityLogService';
+import { BadgeHeader } from '../widgets/BadgeHeader';
+import { EmptyView } from '../widgets/EmptyView';
 import { FilterChips } from '../widgets/FilterChips';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { SkeletonBox } from '../widgets/Skeletons';
@@ -257,36 +258,12 @@ export function ActivityLogsScreen(): ReactElement {
     );
   } else if (log.entries.length === 0) {
     body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
-        <Box
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            bgcolor: alpha(VIOLET, 0.1),
-            color: VIOLET,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: 1,
-          }}
-        >
-          <HistoryIcon sx={{ fontSize: 36 }} />
-        </Box>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.textPrimary }}>No logs found</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>
-          {log.search !== '' ? 'Try a different search' : 'No activity recorded yet'}
-        </Typography>
-      </Box>
+      <EmptyView
+        icon={<HistoryIcon />}
+        color={VIOLET}
+        title="No logs found"
+        subtitle={log.search !== '' ? 'Try a different search' : 'No activity recorded yet'}
+      />
     );
   } else {
     body = <Timeline key={log.accepted} entries={log.entries} onRefresh={log.load} animate={log.fadeIn} />;
@@ -294,43 +271,12 @@ export function ActivityLogsScreen(): ReactElement {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          bgcolor: palette.surface,
-          borderBottom: `1px solid ${palette.divider}`,
-          flexShrink: 0,
-        }}
-      >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            bgcolor: alpha(VIOLET, 0.12),
-            color: VIOLET,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <HistoryIcon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-            Activity Logs
-          </Typography>
-          <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>System-wide action history</Typography>
-        </Box>
-        <IconButton aria-label="Refresh" onClick={() => void log.load()}>
-          <RefreshIcon />
-        </IconButton>
-      </Box>
+      <BadgeHeader
+        badge={{ background: alpha(VIOLET, 0.12), color: VIOLET, icon: <HistoryIcon /> }}
+        title="Activity Logs"
+        subtitle="System-wide action history"
+        onRefresh={() => void log.load()}
+      />
       {showFigures && (
         <Box
           data-testid="log-figures"

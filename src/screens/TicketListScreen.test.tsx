@@ -89,7 +89,7 @@ describe('TicketListScreen', () => {
   it('shows each card with its customer, reference, category, age and exact-case status colour', async () => {
     const get = vi.spyOn(TicketService, 'getTickets').mockResolvedValue(page(tickets));
     renderList();
-    expect(screen.getByTestId('ticket-count')).toHaveTextContent('Loading…');
+    expect(screen.getByTestId('header-subtitle')).toHaveTextContent('Loading…');
     expect(await screen.findByText('3 tickets')).toBeInTheDocument();
     const [first, second, third] = screen.getAllByRole('button', { name: /^Ticket / });
     expect(first).toHaveTextContent('nasima Akter');

@@ -1,8 +1,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, ButtonBase, IconButton, Typography, alpha } from '@mui/material';
+import { Box, ButtonBase, Typography, alpha } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { AppException, errorText } from '../lib/errors';
@@ -16,6 +15,8 @@ import { TicketService } from '../services/TicketService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { SkeletonBox } from '../widgets/Skeletons';
 import { showCustomerSheet } from './tickets/CustomerSheet';
+import { BadgeHeader } from '../widgets/BadgeHeader';
+import { EmptyView } from '../widgets/EmptyView';
 import { FilterChips } from '../widgets/FilterChips';
 import { TICKET_STATUSES, initialOf, statusColor, ticketCustomer, ticketReference } from './tickets/ticketTexts';
 
@@ -210,34 +211,12 @@ export function TicketListScreen(): ReactElement {
     );
   } else if (tickets.length === 0) {
     body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
-        <Box
-          sx={{
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            bgcolor: alpha(ACCENT, 0.1),
-            color: ACCENT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: 1,
-          }}
-        >
-          <InboxOutlinedIcon sx={{ fontSize: 36 }} />
-        </Box>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.textPrimary }}>No tickets found</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>You&apos;re all caught up!</Typography>
-      </Box>
+      <EmptyView
+        icon={<InboxOutlinedIcon />}
+        color={ACCENT}
+        title="No tickets found"
+        subtitle="You're all caught up!"
+      />
     );
   } else {
     body = (
@@ -258,45 +237,16 @@ export function TicketListScreen(): ReactElement {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          bgcolor: palette.surface,
-          borderBottom: `1px solid ${palette.divider}`,
-          flexShrink: 0,
+      <BadgeHeader
+        badge={{
+          background: `linear-gradient(135deg, ${ACCENT}, ${palette.purple})`,
+          color: palette.surface,
+          icon: <SupportAgentIcon />,
         }}
-      >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            background: `linear-gradient(135deg, ${ACCENT}, ${palette.purple})`,
-            color: palette.surface,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SupportAgentIcon sx={{ fontSize: 22 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-            Support Tickets
-          </Typography>
-          <Typography data-testid="ticket-count" sx={{ fontSize: 12.5, color: palette.textSecondary }}>
-            {loading ? 'Loading…' : `${tickets.length} tickets`}
-          </Typography>
-        </Box>
-        <IconButton aria-label="Refresh" onClick={() => void fetchTickets()}>
-          <RefreshIcon />
-        </IconButton>
-      </Box>
+        title="Support Tickets"
+        subtitle={loading ? 'Loading…' : `${tickets.length} tickets`}
+        onRefresh={() => void fetchTickets()}
+      />
       <FilterChips
         label="Ticket status"
         chips={CHIPS.map((c) => ({ value: c, label: c, color: c === 'All' ? ACCENT : statusColor(c) }))}
