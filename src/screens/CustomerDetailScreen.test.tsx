@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
 import { decodeJson, type JsonObject } from '../lib/json';
@@ -31,8 +31,8 @@ const record = (extra: object = {}): JsonObject =>
   decodeJson(JSON.stringify({ ...base, ...extra }).replace('"price_bdt":1200', '"price_bdt":1200.00')) as JsonObject;
 const reply = (r: JsonObject) => ({ status: 'success', data: r });
 
-let details: ReturnType<typeof vi.spyOn<typeof CustomerService, 'getCustomerDetails'>>;
-let update: ReturnType<typeof vi.spyOn<typeof CustomerService, 'updateCustomerLocation'>>;
+let details: MockInstance<typeof CustomerService.getCustomerDetails>;
+let update: MockInstance<typeof CustomerService.updateCustomerLocation>;
 const fix = (over: Partial<Position> = {}): Position => ({
   latitude: 23.806951234567,
   longitude: 90.368012345678,

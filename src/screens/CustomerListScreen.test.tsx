@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { palette } from '../app/palette';
 import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
@@ -18,7 +18,7 @@ const rahim: JsonObject = { id: 1, customer_id: 'OLV-1001', name: 'Abdur Rahim',
 const nasima: JsonObject = { id: 2, customer_id: 'OLV-1002', name: 'Nasima', status: 'Banned' };
 
 let nav: NavigatorState;
-let getCustomers: ReturnType<typeof vi.spyOn<typeof CustomerService, 'getCustomers'>>;
+let getCustomers: MockInstance<typeof CustomerService.getCustomers>;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

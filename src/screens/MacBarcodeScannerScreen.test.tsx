@@ -16,7 +16,7 @@ vi.mock('../platform/scanner/CameraScanner', () => ({
 }));
 
 let nav: NavigatorState;
-let pop: ReturnType<typeof vi.spyOn<NavigatorState, 'pop'>>;
+let pop: ReturnType<typeof vi.fn>;
 let haptics: FakeHaptics;
 let events: string[];
 
@@ -51,7 +51,8 @@ beforeEach(() => {
   camera.error = false;
   events = [];
   nav = resetNavigatorForTests();
-  pop = vi.spyOn(nav, 'pop').mockImplementation((v) => (events.push(`pop:${String(v)}`), true));
+  pop = vi.fn((v?: unknown) => (events.push(`pop:${String(v)}`), true));
+  nav.pop = pop as NavigatorState['pop'];
   haptics = new FakeHaptics();
   setHapticsImpl(haptics);
 });
@@ -112,7 +113,11 @@ describe('MacBarcodeScannerScreen', () => {
   });
 
   it('still closes with the MAC when the haptic and the camera stop fail', async () => {
-    setHapticsImpl({ ...haptics, impact: () => Promise.reject(new Error('no motor')) } as FakeHaptics);
+    setHapticsImpl({
+      impact: () => Promise.reject(new Error('no motor')),
+      selection: () => Promise.resolve(),
+      notify: () => Promise.resolve(),
+    });
     await open(controller({ stop: () => Promise.reject(new Error('stuck')) }));
     detect(['00d59f77f610']);
     await act(() => vi.advanceTimersByTimeAsync(0));
