@@ -1,5 +1,5 @@
 import { jsonObjectBody, type App, type Ctx, type RouteModule } from '../context';
-import { seedBilling, type Subscriber } from '../data/billing';
+import { billing } from '../data/subscribers';
 import { generatedProducts, seedInventory, type Device, type InventorySeed, type Product } from '../data/inventory';
 import { requestUser } from '../users';
 
@@ -7,8 +7,9 @@ import { requestUser } from '../users';
 
 const STATUSES = ['in_stock', 'assigned', 'deployed', 'faulty', 'scrapped'];
 
-let subscribers: Subscriber[] = seedBilling().subscribers;
-let data: InventorySeed = seedInventory(subscribers);
+// The subscribers are the directory's own live ones, so a device's holder is found by the customer search.
+const subscribers = () => billing().subscribers;
+let data: InventorySeed = seedInventory(subscribers());
 let nextDeviceId = data.devices.length + 1;
 
 /** The inventory as it now stands (for tests). */
@@ -17,8 +18,7 @@ export function inventoryState(): InventorySeed {
 }
 
 function reset(): void {
-  subscribers = seedBilling().subscribers;
-  data = seedInventory(subscribers);
+  data = seedInventory(subscribers());
   nextDeviceId = data.devices.length + 1;
 }
 
@@ -43,7 +43,7 @@ function deviceJson(d: Device): Record<string, unknown> {
   if (d.name !== undefined) json.name = d.name;
   const product = data.products.find((p) => p.id === d.inventory_product_id);
   if (product) json.product = { id: product.id, name: product.name, sku: product.sku };
-  const sub = subscribers.find((s) => s.id === d.customer_id);
+  const sub = subscribers().find((s) => s.id === d.customer_id);
   if (sub) {
     json.customer = d.customer_without_id
       ? { id: sub.id, name: sub.name, phone: sub.phone }
@@ -131,7 +131,7 @@ function register(app: App): void {
   // Test switch: serve `count` generated products (0 restores the seed).
   app.post('/__control/inventory-products', async (c) => {
     const count = Number((await jsonObjectBody(c))?.count ?? 0);
-    data.products = count > 0 ? generatedProducts(count) : seedInventory(subscribers).products;
+    data.products = count > 0 ? generatedProducts(count) : seedInventory(subscribers()).products;
     return c.json({ ok: true });
   });
 
@@ -198,7 +198,7 @@ function register(app: App): void {
       d.status = 'in_stock';
       return c.json({ success: true, message: 'Device unassigned', data: deviceJson(d) });
     }
-    const sub = subscribers.find((s) => s.id === body.customer_id);
+    const sub = subscribers().find((s) => s.id === body.customer_id);
     if (!sub) return refuse(c, 'The selected customer is invalid.');
     d.customer_id = sub.id;
     d.customer_without_id = false;

@@ -51,7 +51,7 @@ beforeEach(() => {
   camera.props = undefined;
 });
 
-function answer(path: string, reply: () => Response) {
+function answer(path: string, reply: () => Response | Promise<Response>) {
   server.use(
     http.post(`${INV}${path}`, async ({ request }) => {
       bodies.push(await request.text());
