@@ -13,6 +13,7 @@ import { webPushMessaging } from '../platform/push/web';
 import { MemorySecureStore, secureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { AuthService } from '../services/AuthService';
 import { DashboardService } from '../services/DashboardService';
+import { PaymentService } from '../services/PaymentService';
 import { RbacService } from '../services/RbacService';
 import { UpdateService } from '../services/UpdateService';
 import { UserModel } from '../services/UserModel';
@@ -302,5 +303,25 @@ describe('sign-out', () => {
     expect(login).toHaveTextContent('');
     expect(await secureStore().read('auth_token')).toBeNull();
     expect(await RbacService.getUser()).toBeUndefined();
+  });
+
+  it('asks first while the user has offline payments waiting; Cancel keeps the session', async () => {
+    vi.spyOn(PaymentService, 'getOfflinePendingCount').mockResolvedValue(2);
+    await openShell(staff(['manage-customers']));
+    await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+    await userEvent.click(screen.getByText('Logout'));
+    const ask = await screen.findByRole('dialog');
+    expect(ask).toHaveTextContent(
+      '2 offline payment(s) are not synced yet. They stay on this device and are sent when you sign in again.',
+    );
+    await userEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(await secureStore().read('auth_token')).not.toBeNull();
+
+    await userEvent.click(screen.getByText('Logout'));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(await secureStore().read('auth_token')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../lib/errors';
 import { isHttpFailure } from '../lib/http';
+import { dismissAllOverlays } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
 import { getNavigator, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
@@ -22,6 +23,7 @@ import { PushNotificationService } from '../services/PushNotificationService';
 import { RbacService } from '../services/RbacService';
 import { UpdateService } from '../services/UpdateService';
 import type { UserModel } from '../services/UserModel';
+import { confirmDialog } from '../widgets/ConfirmDialog';
 import { AppHeader } from './dashboard/AppHeader';
 import { HomeView } from './dashboard/HomeView';
 import { MorePage } from './dashboard/MoreMenu';
@@ -225,6 +227,14 @@ export function DashboardScreen(): ReactElement {
   };
 
   const logout = async () => {
+    // Queued payments of this user stay on the device; signing out with some waiting asks first.
+    const { PaymentService } = await import('../services/PaymentService');
+    const waiting = await PaymentService.getOfflinePendingCount().catch(() => 0);
+    if (waiting > 0) {
+      const text = `${waiting} offline payment(s) are not synced yet. They stay on this device and are sent when you sign in again.`;
+      if (!(await confirmDialog({ text, confirmLabel: 'Sign Out' }))) return;
+    }
+    dismissAllOverlays();
     await new AuthService().logout();
     await PushNotificationService.deleteToken();
     if (mounted.current) void getNavigator().replace(screen('LoginScreen'), 'fade');

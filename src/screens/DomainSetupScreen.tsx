@@ -30,6 +30,7 @@ import { useMounted } from '../lib/useMounted';
 import { deviceDetails } from '../platform/device';
 import { secureStore } from '../platform/secureStore';
 import { AuthService } from '../services/AuthService';
+import { confirmDialog } from '../widgets/ConfirmDialog';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -95,6 +96,15 @@ export function DomainSetupScreen(): ReactElement {
   };
 
   const saveWithUrl = async (typed: string, token?: string, mfsToken?: string) => {
+    // Payments queued for the current server stay with it; leaving it with some waiting asks first.
+    if (canGoBack && normaliseBaseUrl(typed) !== AppConfig.baseUrl) {
+      const { PaymentService } = await import('../services/PaymentService');
+      const waiting = await PaymentService.getOfflinePendingCountOnServer().catch(() => 0);
+      if (waiting > 0) {
+        const text = `${waiting} offline payment(s) are not synced yet. They stay on this device and are sent when you use this server again.`;
+        if (!(await confirmDialog({ text, confirmLabel: 'Change Server' })) || !mounted.current) return;
+      }
+    }
     setIsLoading(true);
     showStatus('Testing server connection...', true);
     const reachable = await testConnection(typed);

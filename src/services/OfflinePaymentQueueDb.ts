@@ -165,6 +165,16 @@ export class OfflinePaymentQueueDb {
     return Math.trunc(Number(value ?? 0)) || 0;
   }
 
+  /** Pending rows taken for a server, by anyone (and the unbound ones). */
+  async getPendingCountOnServer(serverRoot: string): Promise<number> {
+    const db = await this.database;
+    const res = await db.query(
+      "SELECT COUNT(*) as count FROM offline_payments WHERE status != 'SYNCED' AND (server_root IS NULL OR server_root = ?)",
+      [serverRoot],
+    );
+    return Math.trunc(Number(res.rows[0]?.count ?? 0)) || 0;
+  }
+
   async markSynced(id: number, serverTrxId?: string): Promise<void> {
     const db = await this.database;
     // Without a server ID the temporary one stays.

@@ -364,6 +364,16 @@ export class PaymentService {
     );
   }
 
+  /**
+   * Queued payments that a change of server would leave behind: the stored user's on the configured
+   * server, or, with nobody signed in, everyone's there.
+   */
+  static async getOfflinePendingCountOnServer(): Promise<number> {
+    const owner = await currentOwner();
+    const queue = OfflinePaymentQueueDb.instance;
+    return owner.userId === null ? queue.getPendingCountOnServer(owner.serverRoot) : queue.getPendingCount(owner);
+  }
+
   /** Queued payments of the signed-in user on the configured server. */
   static async getOfflinePendingCount(): Promise<number> {
     return OfflinePaymentQueueDb.instance.getPendingCount(await currentOwner());

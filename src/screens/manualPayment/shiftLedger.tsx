@@ -1,7 +1,7 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { errorText } from '../../lib/errors';
 import { readObject, readString, toNumber } from '../../lib/json';
-import { showDialog, showSnackBar } from '../../lib/messenger';
+import { showSnackBar } from '../../lib/messenger';
+import { confirmDialog } from '../../widgets/ConfirmDialog';
 import { PaymentService } from '../../services/PaymentService';
 import { cashInHand, ledgerFigure } from './collectionLogic';
 import { isSuccess } from './RouteLogic';
@@ -32,20 +32,11 @@ export function createLedgerActions(
   };
 
   const confirmHandover = (cash: string) =>
-    showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Hand Over Cash</DialogTitle>
-        <DialogContent>
-          <Typography>{`Confirm handing over physical cash of ৳${cash} to the accounts office desk?`}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            Confirm Handover
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    confirmDialog({
+      title: 'Hand Over Cash',
+      text: `Confirm handing over physical cash of ৳${cash} to the accounts office desk?`,
+      confirmLabel: 'Confirm Handover',
+    });
 
   const handoverShiftCash = async () => {
     const summary = store.get().shiftSummary;
@@ -53,7 +44,7 @@ export function createLedgerActions(
       showSnackBar({ text: 'No pending cash collections to hand over.', durationMs: 4000 });
       return;
     }
-    if ((await confirmHandover(ledgerFigure(summary, 'cash_in_hand_bdt'))) !== true) return;
+    if (!(await confirmHandover(ledgerFigure(summary, 'cash_in_hand_bdt')))) return;
     try {
       const reply = await PaymentService.handoverCash();
       if (!store.isOpen()) return;
