@@ -1,13 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
+import { MessengerHost } from '../lib/messenger';
 import { NavigatorHost, registerScreens, resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { setDeviceImpl } from '../platform/device';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { PaymentService } from '../services/PaymentService';
 import { DomainSetupScreen } from './DomainSetupScreen';
 
 const scanned = vi.hoisted((): { value: unknown } => ({ value: undefined }));
@@ -119,6 +121,32 @@ describe('DomainSetupScreen', () => {
     expect(secure.map.has('auth_token')).toBe(kept);
     expect(secure.map.has('mfs_sync_token')).toBe(kept);
     expect(prefs.map.has('rbac_user_profile')).toBe(kept);
+  });
+
+  it('asks first when payments queued for the current server wait; Cancel keeps the server', async () => {
+    const count = vi.spyOn(PaymentService, 'getOfflinePendingCountOnServer').mockResolvedValue(1);
+    AppConfig.baseUrl = 'https://old.example.test/api';
+    render(<NavigatorHost />);
+    await act(async () => {
+      void nav.push(<div>Sign-in page</div>, 'none');
+      void nav.push(<DomainSetupScreen />, 'none');
+      await Promise.resolve();
+    });
+    render(<MessengerHost />);
+    await connect('isp.example.test');
+    const ask = await screen.findByRole('dialog');
+    expect(ask).toHaveTextContent(
+      '1 offline payment(s) are not synced yet. They stay on this device and are sent when you use this server again.',
+    );
+    await userEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(prefs.map.has('app_base_url')).toBe(false);
+    expect(AppConfig.baseUrl).toBe('https://old.example.test/api');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Connect Server URL' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Change Server' }));
+    await waitFor(() => expect(prefs.map.get('app_base_url')).toBe('https://isp.example.test/api'));
+    count.mockRestore();
   });
 
   it.each([
