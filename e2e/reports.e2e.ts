@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { pullDown } from './gestures';
 import { addFault, resetBackoffice, setupAndSignIn } from './helpers';
 
 const shots = process.env.E2E_SHOTS;
@@ -9,23 +10,6 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** A real touch pull from the top of `target` down by 300 px. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy);
-  await touch('touchEnd', 300);
-  await cdp.detach();
 }
 
 const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main' });

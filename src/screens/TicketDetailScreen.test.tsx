@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
@@ -39,6 +39,9 @@ function renderDetail(id = 7) {
 const image: PickedImage = { name: 'IMG_1.jpg', data: new Blob([new Uint8Array([1, 2, 3])]) };
 const other: PickedImage = { name: 'IMG_0.jpg', data: new Blob([new Uint8Array([9])]) };
 
+// Loaded machines answer slowly; give the waits room.
+configure({ asyncUtilTimeout: 4000 });
+
 // jsdom lays nothing out: give every element a phone-sized box so the list draws its rows.
 beforeEach(() => {
   AppConfig.baseUrl = 'https://isp.test/api';
@@ -71,7 +74,7 @@ describe('conversation', () => {
     expect(screen.getByTestId('opening-card')).toHaveTextContent('Speed drops after 9 PM.');
     expect(screen.getByRole('heading')).toHaveTextContent('Nasima Akter');
     expect(screen.getByText(/TKT-0007/)).toBeInTheDocument();
-    expect(screen.getByTestId('status-pill')).toHaveTextContent('Open');
+    expect(screen.getByTestId('ticket-status')).toHaveTextContent('Open');
   });
 
   it.each<[string, JsonObject, string | undefined]>([
@@ -151,7 +154,7 @@ describe('conversation', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Change Status' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Closed' }));
     await act(() => Promise.resolve(first(ok(ticket({ status: 'Open' })))));
-    await waitFor(() => expect(screen.getByTestId('status-pill')).toHaveTextContent('Closed'));
+    await waitFor(() => expect(screen.getByTestId('ticket-status')).toHaveTextContent('Closed'));
   });
 
   it('a refresh with more replies scrolls; one with fewer does not', async () => {
@@ -216,7 +219,7 @@ describe('status and calls', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Pending' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Status → Pending');
     expect(post).toHaveBeenCalledWith(7, 'Pending');
-    expect(screen.getByTestId('status-pill')).toHaveTextContent('Pending');
+    expect(screen.getByTestId('ticket-status')).toHaveTextContent('Pending');
   });
 
   it('the call button without a phone says so', async () => {

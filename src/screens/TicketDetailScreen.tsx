@@ -594,7 +594,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
                     sx={{ fontSize: 12, color: alpha(palette.surface, 0.75) }}
                   >{`${ticketReference(ticket, ticketId)}  `}</Typography>
                   <Box
-                    data-testid="status-pill"
+                    data-testid="ticket-status"
                     sx={{
                       px: 0.75,
                       borderRadius: '8px',

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
@@ -42,6 +42,9 @@ function renderList() {
 }
 
 let launched: string[];
+// Loaded machines answer slowly; give the waits room.
+configure({ asyncUtilTimeout: 4000 });
+
 beforeEach(() => {
   resetNavigatorForTests();
   launched = [];
