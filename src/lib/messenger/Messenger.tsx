@@ -1,6 +1,4 @@
-import { Alert, Button, Dialog, Drawer, Snackbar, type SnackbarCloseReason } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { pushBackHandler } from '../navigation/backStack';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface SnackBarOptions {
   text: string;
@@ -15,7 +13,7 @@ export interface SnackBarOptions {
   fontWeight?: number;
 }
 
-interface SnackEntry extends SnackBarOptions {
+export interface SnackEntry extends SnackBarOptions {
   id: number;
   open: boolean;
 }
@@ -36,7 +34,7 @@ export interface OverlayEntry {
 
 type Listener = () => void;
 
-class MessengerState {
+export class MessengerState {
   snack: SnackEntry | undefined;
   private queue: SnackEntry[] = [];
   overlays: OverlayEntry[] = [];
@@ -54,11 +52,13 @@ class MessengerState {
     this.listeners.forEach((l) => l());
   }
 
+  /** Shows a snack bar at once: one still shown (or waiting) gives way to it, as it answers the latest tap. */
   showSnackBar(o: SnackBarOptions): void {
     const entry: SnackEntry = { ...o, id: this.nextId++, open: true };
-    if (this.snack) this.queue.push(entry);
-    else this.snack = entry;
+    this.queue = [];
+    this.snack = entry;
     this.emit();
+    void loadMessengerView();
   }
   /** Closes the shown snack bar (animated); the next queued one follows. */
   hideCurrent(): void {
@@ -93,6 +93,7 @@ class MessengerState {
       transparent,
     }: Partial<Pick<OverlayEntry, 'dismissible' | 'fullHeight' | 'bare' | 'transparent'>>,
   ): Promise<T | undefined> {
+    void loadMessengerView();
     return new Promise<T | undefined>((resolve) => {
       this.overlays = [
         ...this.overlays,
@@ -160,143 +161,28 @@ export function dismissAllOverlays(): void {
   messenger.clearSnackBars();
 }
 
-let titleIds = 0;
+type View = ComponentType<{ state: MessengerState }>;
+let loadedView: View | undefined;
+let viewLoad: Promise<View> | undefined;
 
-/**
- * Names a dialog or sheet for assistive technology by its title: a label on its outer content, else
- * its first heading; a sheet also gets the dialog role.
- */
-function NamedByTitle({ children }: { children: ReactNode }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const root = ref.current;
-    const paper = root?.closest('.MuiPaper-root');
-    if (!root || !paper) return;
-    if (!paper.getAttribute('role')) {
-      paper.setAttribute('role', 'dialog');
-      paper.setAttribute('aria-modal', 'true');
-    }
-    const title =
-      root.querySelector<HTMLElement>(':scope > [aria-label]') ??
-      root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
-    if (!title) return;
-    if (!title.id) title.id = `overlay-title-${++titleIds}`;
-    paper.setAttribute('aria-labelledby', title.id);
-  });
-  return (
-    <div ref={ref} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
+/** The hosts' drawing (the component library) loads on first use, so the first screen does without it. */
+export function loadMessengerView(): Promise<View> {
+  viewLoad ??= import('./MessengerView').then((m) => (loadedView = m.MessengerView));
+  return viewLoad;
 }
 
-function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
-  const close = (value?: unknown) => messenger.close(entry.id, value);
-  useEffect(
-    () =>
-      entry.bare
-        ? undefined
-        : pushBackHandler(() => {
-            if (entry.dismissible) messenger.close(entry.id);
-            return true;
-          }),
-    [entry],
-  );
-  const onClose = () => {
-    if (entry.dismissible) close();
-  };
-  if (entry.bare) return entry.render(close);
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open
-        onClose={onClose}
-        slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)' } } }}
-      >
-        <NamedByTitle>{entry.render(close)}</NamedByTitle>
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            maxHeight: entry.fullHeight ? '95vh' : '85vh',
-            height: entry.fullHeight ? '95vh' : undefined,
-            ...(entry.transparent ? { bgcolor: 'transparent', boxShadow: 'none', borderRadius: 0 } : {}),
-          },
-        },
-      }}
-    >
-      <NamedByTitle>{entry.render(close)}</NamedByTitle>
-    </Drawer>
-  );
-}
-
-/** Hosts the snack bar and every open dialog and sheet. Put it once under the theme. */
+/** Hosts the snack bar and every open dialog and sheet. Put it once; it draws once its code is in. */
 export function MessengerHost(): ReactNode {
-  useSyncExternalStore(messenger.subscribe, messenger.getVersion);
-  const snack = messenger.snack;
-  const handleClose = (_e: unknown, reason?: SnackbarCloseReason) => {
-    if (reason === 'clickaway') return;
-    messenger.hideCurrent();
-  };
-  return (
-    <>
-      {messenger.overlays.map((o) => (
-        <OverlayView key={o.id} entry={o} />
-      ))}
-      {snack && (
-        <Snackbar
-          key={snack.id}
-          open={snack.open}
-          autoHideDuration={snack.durationMs ?? 4000}
-          onClose={handleClose}
-          slotProps={{ transition: { onExited: () => messenger.afterHidden(snack.id) } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={
-            snack.floating
-              ? { bottom: { xs: 80 } }
-              : { left: 0, right: 0, bottom: 0, '& .MuiPaper-root': { borderRadius: 0 } }
-          }
-        >
-          <Alert
-            role="status"
-            icon={snack.icon ?? false}
-            variant="filled"
-            sx={{
-              width: '100%',
-              bgcolor: snack.color ?? '#323232',
-              color: '#fff',
-              fontWeight: snack.fontWeight,
-              '& .MuiAlert-icon': { color: 'inherit' },
-              borderRadius: snack.floating ? 2 : 0,
-            }}
-            action={
-              snack.action ? (
-                <Button
-                  color="inherit"
-                  size="small"
-                  onClick={() => {
-                    snack.action?.onPress();
-                    messenger.hideCurrent();
-                  }}
-                >
-                  {snack.action.label}
-                </Button>
-              ) : undefined
-            }
-          >
-            {snack.text}
-          </Alert>
-        </Snackbar>
-      )}
-    </>
-  );
+  const [View, setView] = useState<View | undefined>(() => loadedView);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    void loadMessengerView().then((v) => {
+      if (live) setView(() => v);
+    });
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  return View ? <View state={messenger} /> : null;
 }

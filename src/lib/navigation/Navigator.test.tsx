@@ -41,7 +41,7 @@ describe('navigator', () => {
     act(() => {
       dialog = showDialog(() => <p>asking</p>);
     });
-    expect(screen.getByText('asking')).toBeInTheDocument();
+    expect(await screen.findByText('asking')).toBeInTheDocument();
     act(() => void handleBack());
     await expect(dialog).resolves.toBeUndefined();
     expect(nav.depth).toBe(2);

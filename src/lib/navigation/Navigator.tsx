@@ -1,6 +1,7 @@
-import { Box, Fade, Slide } from '@mui/material';
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { palette } from '../../app/palette';
 import { handleBack, pushBackHandler } from './backStack';
+import './navigator.css';
 
 export type Transition = 'standard' | 'fade' | 'none';
 
@@ -109,13 +110,22 @@ export function useIsTopRoute(): boolean {
   return depth === routes.length;
 }
 
+// Plain elements with CSS animations: the first screen draws without the component library.
+const ENTER: Record<Transition, string | undefined> = {
+  fade: 'ostrel-route-fade',
+  standard: 'ostrel-route-slide',
+  none: undefined,
+};
+
 function RouteView({ route, top, index }: { route: Route; top: boolean; index: number }): ReactNode {
-  const content = (
-    <Box
-      sx={{
+  const enter = route.transition === 'standard' && index === 0 ? undefined : ENTER[route.transition];
+  return (
+    <div
+      className={enter}
+      style={{
         position: 'absolute',
         inset: 0,
-        bgcolor: 'background.default',
+        backgroundColor: palette.background,
         overflow: 'hidden',
         visibility: top ? 'visible' : 'hidden',
         zIndex: index,
@@ -123,23 +133,8 @@ function RouteView({ route, top, index }: { route: Route; top: boolean; index: n
       aria-hidden={!top}
     >
       <RouteDepthContext.Provider value={index + 1}>{route.element}</RouteDepthContext.Provider>
-    </Box>
+    </div>
   );
-  if (route.transition === 'fade') {
-    return (
-      <Fade in appear timeout={400}>
-        {content}
-      </Fade>
-    );
-  }
-  if (route.transition === 'standard' && index > 0) {
-    return (
-      <Slide direction="left" in appear timeout={250}>
-        {content}
-      </Slide>
-    );
-  }
-  return content;
 }
 
 /**
@@ -165,12 +160,15 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
   return (
     <>
       {/* In the Android app the page runs under the status bar: a white strip there, the screens below it. */}
-      <Box aria-hidden sx={{ position: 'fixed', top: 0, left: 0, right: 0, height: SAFE_TOP, bgcolor: '#FFFFFF' }} />
-      <Box sx={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
+      <div
+        aria-hidden
+        style={{ position: 'fixed', top: 0, left: 0, right: 0, height: SAFE_TOP, backgroundColor: palette.surface }}
+      />
+      <div style={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
         {routes.map((r, i) => (
           <RouteView key={r.key} route={r} index={i} top={i === routes.length - 1} />
         ))}
-      </Box>
+      </div>
     </>
   );
 }
