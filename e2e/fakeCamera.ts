@@ -4,8 +4,8 @@ import QRCode from 'qrcode';
 const WIDTH = 640;
 const HEIGHT = 480;
 
-/** Writes a still video (YUV 4:2:0) of one QR code with its quiet zone, for Chromium's fake camera. */
-export function writeQrVideo(text: string, path: string): void {
+/** One video frame (YUV 4:2:0) of a QR code with its quiet zone. */
+function qrFrame(text: string): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const quiet = 4;
   const cells = modules.size + 2 * quiet;
@@ -23,9 +23,20 @@ export function writeQrVideo(text: string, path: string): void {
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+}
+
+/**
+ * Writes a video (10 frames a second) for Chromium's fake camera, which plays it in a loop: one QR code
+ * held still, or several in turn, each for `framesEach` frames.
+ */
+export function writeQrVideo(text: string | readonly string[], path: string, framesEach = 10): void {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+  const frames = (typeof text === 'string' ? [text] : text).flatMap((t) => {
+    const frame = qrFrame(t);
+    return Array.from({ length: framesEach }, () => frame);
+  });
+  writeFileSync(path, Buffer.concat([header, ...frames]));
 }
 
 /** Chromium flags that show the video at `path` as the camera, with the permission prompt answered. */

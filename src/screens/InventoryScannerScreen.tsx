@@ -261,8 +261,12 @@ export function InventoryScannerScreen({
           <Typography
             sx={{
               position: 'absolute',
-              top: 8,
-              left: 10,
+              top: 6,
+              left: 8,
+              px: 0.75,
+              py: 0.25,
+              borderRadius: '4px',
+              bgcolor: alpha(palette.black, 0.6),
               fontSize: 11,
               fontWeight: 600,
               letterSpacing: 0.5,
