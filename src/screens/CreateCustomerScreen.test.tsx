@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
-import { encodeJson, type JsonObject } from '../lib/json';
+import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
 import { resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { setGeolocationImpl, type Geolocation, type LocationPermission, type Position } from '../platform/geolocation';
@@ -18,20 +18,15 @@ import {
   refusalText,
 } from './customers/onboarding';
 
-const options = {
-  status: 'success',
-  data: {
-    packages: [
-      { id: 1, name: 'Home 10' },
-      { id: '2', name: 'Home 20' },
-      { id: 1, name: 'Duplicate' },
-      'x',
-      { id: 2.5 },
-    ],
-    routers: [{ id: 1, name: 'Core' }, { id: 3, host: '10.30.0.1' }, { id: 4 }],
-    zones: [{ id: 7, name: 'Mirpur' }],
-  },
-};
+const packages: JsonValue[] = [
+  { id: 1, name: 'Home 10' },
+  { id: '2', name: 'Home 20' },
+  { id: 1, name: 'Duplicate' },
+  'x',
+  { id: 2.5 },
+];
+const routers: JsonValue[] = [{ id: 1, name: 'Core' }, { id: 3, host: '10.30.0.1' }, { id: 4 }];
+const options: JsonObject = { status: 'success', data: { packages, routers, zones: [{ id: 7, name: 'Mirpur' }] } };
 
 let create: MockInstance<typeof CustomerService.createCustomer>;
 let nav: NavigatorState;
@@ -96,11 +91,11 @@ afterEach(() => {
 
 describe('onboarding values', () => {
   it('lists options by name, else host, else "Unknown", keeping the first of an id and dropping bad ids', () => {
-    expect(optionsOf(options.data.packages)).toEqual([
+    expect(optionsOf(packages)).toEqual([
       { id: 1, label: 'Home 10' },
       { id: 2, label: 'Home 20' },
     ]);
-    expect(optionsOf(options.data.routers).map((o) => o.label)).toEqual(['Core', '10.30.0.1', 'Unknown']);
+    expect(optionsOf(routers).map((o) => o.label)).toEqual(['Core', '10.30.0.1', 'Unknown']);
   });
 
   it.each<[string, Partial<Parameters<typeof creationBody>[0]>, string]>([
