@@ -10,6 +10,9 @@ export const palette = {
   success: '#059669',
   surface: '#FFFFFF',
   black: '#000000',
+  // Sign-in brand marks
+  google: '#DB4437',
+  facebook: '#1877F2',
 
   // Text
   textPrimary: '#111827',
