@@ -26,7 +26,16 @@ import {
   alpha,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { localIsoString } from '../lib/format';
@@ -198,6 +207,24 @@ function OpeningCard({ ticket }: { ticket: JsonObject }): ReactElement | null {
           {formatTime(readString(ticket, 'created_at', ''))}
         </Typography>
       </Box>
+    </Box>
+  );
+}
+
+function CentredState({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        bgcolor: palette.chatBase,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -425,37 +452,17 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
   let body: ReactElement;
   if (loading) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          bgcolor: palette.chatBase,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
+      <CentredState>
         <CircularProgress sx={{ color: palette.navy }} />
         <Typography sx={{ color: palette.textSecondary, fontSize: 14 }}>Loading conversation…</Typography>
-      </Box>
+      </CentredState>
     );
   } else if (!ticket) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          bgcolor: palette.chatBase,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-        }}
-      >
+      <CentredState>
         <ErrorOutlineIcon sx={{ fontSize: 56, color: palette.textMuted }} />
         <Typography sx={{ color: palette.textSecondary, fontSize: 15 }}>Ticket not found</Typography>
-      </Box>
+      </CentredState>
     );
   } else {
     body = (
