@@ -29,12 +29,28 @@ function numberParser(text: string): number | JsonDouble {
   return /^-?\d+$/.test(text) ? n : new JsonDouble(n);
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+/** Numbers rebuilt from their literal, which the platform's parser hands to a reviver where it can. */
+export const keepNumberForm: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? numberParser(context.source) : value;
+
+/** Whether the platform's parser gives revivers the source text (then it does the work, much faster). */
+const nativeSource = (() => {
+  try {
+    return (JSON.parse('[1.0]', keepNumberForm as never) as unknown[])[0] instanceof JsonDouble;
+  } catch {
+    return false;
+  }
+})();
+
 /**
  * Parses JSON text, keeping integers apart from other numbers. A repeated key takes its last value, as
  * the platform's own parser does. Throws `JsonFormatError`.
  */
 export function decodeJson(text: string): JsonValue {
   try {
+    if (nativeSource) return JSON.parse(text, keepNumberForm) as JsonValue;
     return parse(text, null, {
       parseNumber: (t: unknown) => numberParser(String(t)),
       onDuplicateKey: ({ newValue }) => newValue,
