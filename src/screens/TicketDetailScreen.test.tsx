@@ -11,7 +11,7 @@ import { TicketService } from '../services/TicketService';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 const customer = { name: 'Nasima Akter', mobile: ' 01819556677 ', status: 'active' };
-const ticket = (extra: JsonObject = {}): JsonObject => ({
+const ticket = (extra: Record<string, unknown> = {}): JsonObject => ({
   id: 7,
   ticket_uid: 'TKT-0007',
   subject: 'Slow speed at night',
@@ -23,7 +23,7 @@ const ticket = (extra: JsonObject = {}): JsonObject => ({
     { message: 'We are checking the line.', user_id: 0, created_at: '2026-03-05T14:05:00', attachment: null },
     { message: 'Thanks', user_id: null, created_at: '2026-03-05T14:30:00', attachment: null },
   ],
-  ...extra,
+  ...(extra as JsonObject),
 });
 const ok = (data: JsonObject) => ({ status: 'success', data });
 
@@ -77,7 +77,7 @@ describe('conversation', () => {
     expect(screen.getByTestId('ticket-status')).toHaveTextContent('Open');
   });
 
-  it.each<[string, JsonObject, string | undefined]>([
+  it.each<[string, Record<string, unknown>, string | undefined]>([
     ['body and description missing', { body: undefined, description: undefined }, undefined],
     ['blank body with a description', { body: '   ', description: 'Held text' }, undefined],
     ['description only, title only', { body: null, description: ' From description ', subject: null, title: 'T' }, 'T'],
