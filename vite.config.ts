@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -8,8 +9,36 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // the public maps service's host.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
+/** The dev server's inline refresh script cannot run under index.html's policy: only the build keeps it. */
+function devWithoutPolicy(): Plugin {
+  return {
+    name: 'ostrel-dev-without-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    devWithoutPolicy(),
+    // The web build starts offline: the built app is precached; server requests are never cached. The
+    // worker is registered by main.tsx, never in the Android app. A new build takes over at the next start.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png,ico}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(Number(env('OSTREL_VERSION_CODE', '1'))),

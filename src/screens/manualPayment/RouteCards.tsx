@@ -11,6 +11,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { memo, type ReactElement } from 'react';
 import { readString, readValue, valueText, type JsonObject } from '../../lib/json';
 import { customerLatLng } from '../../widgets/routeMapLogic';
+import { PAID_LOCALLY } from './collectionLogic';
 import { invoiceToCollect, phoneOf } from './RouteLogic';
 
 const PRIMARY = '#2563EB';
@@ -71,9 +72,15 @@ export const RouteCard = memo(function RouteCard({
           )
         )}
         <Box sx={{ flex: 1 }} />
-        <Typography
-          sx={{ color: RED, fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}
-        >{`৳${due} DUE`}</Typography>
+        {readValue(record, PAID_LOCALLY) === undefined ? (
+          <Typography
+            sx={{ color: RED, fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}
+          >{`৳${due} DUE`}</Typography>
+        ) : (
+          <Typography sx={{ color: GREEN, fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}>
+            {readValue(record, PAID_LOCALLY) === 'offline' ? 'Paid offline' : 'Paid'}
+          </Typography>
+        )}
       </Box>
 
       <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{name}</Typography>
