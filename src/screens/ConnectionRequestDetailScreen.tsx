@@ -3,7 +3,7 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import MapIcon from '@mui/icons-material/Map';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, Button, CircularProgress, Divider, MenuItem, Select, Typography, alpha } from '@mui/material';
+import { Box, Button, Divider, MenuItem, Select, Typography, alpha } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
@@ -12,6 +12,7 @@ import { showSnackBar } from '../lib/messenger';
 import { getNavigator } from '../lib/navigation';
 import { canLaunch, launch } from '../platform/urlLauncher';
 import { ConnectionRequestService } from '../services/ConnectionRequestService';
+import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { DetailRow, SectionTitle } from '../widgets/DetailRows';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import {
@@ -77,17 +78,9 @@ export function ConnectionRequestDetailScreen({ requestId }: { requestId: number
 
   let body: ReactElement;
   if (isLoading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (!request) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.textSecondary }}>Not found</Typography>
-      </Box>
-    );
+    body = <CentredMessage text="Not found" />;
   } else {
     const color = requestStatusColor(status);
     const known = status !== undefined && (REQUEST_STATUSES as readonly string[]).includes(status);

@@ -1,7 +1,7 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
@@ -9,6 +9,7 @@ import { asObject, readObject, readList, readValue, type JsonObject } from '../l
 import { showSnackBar } from '../lib/messenger';
 import { getNavigator, loadScreen, screen } from '../lib/navigation';
 import { ConnectionRequestService } from '../services/ConnectionRequestService';
+import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { FilterChips, type FilterChip } from '../widgets/FilterChips';
 import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
@@ -78,28 +79,9 @@ export function ConnectionRequestListScreen(): ReactElement {
 
   let body: ReactElement;
   if (isLoading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (requests.length === 0) {
-    body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          color: palette.textMuted,
-        }}
-      >
-        <InboxIcon sx={{ fontSize: 56 }} />
-        <Typography sx={{ color: palette.textSecondary }}>No requests found</Typography>
-      </Box>
-    );
+    body = <CentredMessage icon={<InboxIcon />} text="No requests found" />;
   } else {
     body = (
       <VirtualList

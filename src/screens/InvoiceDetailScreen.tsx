@@ -8,18 +8,18 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
-import { errorText } from '../lib/errors';
-import { asObject, readObject, readValue, valueText, type JsonObject } from '../lib/json';
-import { showSnackBar } from '../lib/messenger';
+import { asObject, readObject, readValue, valueText } from '../lib/json';
 import { getNavigator } from '../lib/navigation';
 import { InvoiceService } from '../services/InvoiceService';
+import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { DetailRow, SectionTitle } from '../widgets/DetailRows';
 import { Pill } from '../widgets/Pill';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { useReplyLoad } from '../widgets/useReplyLoad';
 import { textOr } from './connectionRequests/requestLogic';
 import {
   billedAmount,
@@ -32,50 +32,18 @@ import {
   present,
 } from './invoices/invoiceLogic';
 
+const takeInvoice = (reply: unknown) => asObject(readValue(reply, 'data'));
+const FAILURE = { color: palette.snackError, floating: false, durationMs: 4000 };
+
 export function InvoiceDetailScreen({ invoiceId }: { invoiceId: number }): ReactElement {
-  const [invoice, setInvoice] = useState<JsonObject | undefined>(undefined);
-  const [isLoading, setLoading] = useState(true);
-  const shown = useRef(true);
-  const run = useRef<() => Promise<void>>(() => Promise.resolve());
-
-  useEffect(() => {
-    shown.current = true;
-    run.current = async () => {
-      try {
-        const reply = await InvoiceService.getInvoiceDetails(invoiceId);
-        if (shown.current && readValue(reply, 'status') === 'success') setInvoice(asObject(readValue(reply, 'data')));
-      } catch (e) {
-        if (shown.current) {
-          showSnackBar({ text: errorText(e), color: palette.snackError, floating: false, durationMs: 4000 });
-        }
-      } finally {
-        if (shown.current) setLoading(false);
-      }
-    };
-    void run.current();
-    return () => {
-      shown.current = false;
-    };
-  }, [invoiceId]);
-
-  const reload = () => {
-    setLoading(true);
-    return run.current();
-  };
+  const fetchInvoice = useCallback(() => InvoiceService.getInvoiceDetails(invoiceId), [invoiceId]);
+  const { data: invoice, isLoading, load: reload } = useReplyLoad(fetchInvoice, takeInvoice, undefined, FAILURE);
 
   let body: ReactElement;
   if (isLoading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (!invoice) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.textSecondary }}>Invoice not found</Typography>
-      </Box>
-    );
+    body = <CentredMessage text="Invoice not found" />;
   } else {
     const word = invoiceStatus(invoice);
     const customer = readObject(invoice, 'customer');

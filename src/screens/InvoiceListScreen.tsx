@@ -1,17 +1,18 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { palette } from '../app/palette';
-import { errorText } from '../lib/errors';
-import { asObject, readList, readObject, readValue, type JsonObject } from '../lib/json';
-import { showSnackBar } from '../lib/messenger';
+import { asObject, readList, readObject, type JsonObject } from '../lib/json';
 import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { useMounted } from '../lib/useMounted';
 import { InvoiceService } from '../services/InvoiceService';
+import { CentredMessage } from '../widgets/CentredState';
 import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
 import { VirtualList } from '../widgets/VirtualList';
+import { useReplyLoad } from '../widgets/useReplyLoad';
 import { recordId, textOr } from './connectionRequests/requestLogic';
 import { billedAmount, dateOf, invoiceStatus, invoiceStatusColor, invoiceTitle } from './invoices/invoiceLogic';
 
@@ -26,42 +27,18 @@ const cardSx = {
   boxSizing: 'border-box',
 } as const;
 
+const takeInvoices = (reply: unknown): JsonObject[] =>
+  readList(readObject(reply, 'data'), 'data').map((r) => asObject(r) ?? {});
+const fetchInvoices = () => InvoiceService.getInvoices();
+const FAILURE = { color: palette.snackError, floating: false, durationMs: 4000 };
+
 export function InvoiceListScreen(): ReactElement {
-  const [invoices, setInvoices] = useState<JsonObject[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const shown = useRef(true);
-  const run = useRef<() => Promise<void>>(() => Promise.resolve());
-
-  useEffect(() => {
-    shown.current = true;
-    run.current = async () => {
-      try {
-        const reply = await InvoiceService.getInvoices();
-        if (shown.current && readValue(reply, 'status') === 'success') {
-          setInvoices(readList(readObject(reply, 'data'), 'data').map((r) => asObject(r) ?? {}));
-        }
-      } catch (e) {
-        if (shown.current) {
-          showSnackBar({ text: errorText(e), color: palette.snackError, floating: false, durationMs: 4000 });
-        }
-      } finally {
-        if (shown.current) setLoading(false);
-      }
-    };
-    void run.current();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const reload = () => {
-    setLoading(true);
-    return run.current();
-  };
+  const { data: invoices, isLoading, load: reload } = useReplyLoad(fetchInvoices, takeInvoices, [], FAILURE);
+  const mounted = useMounted();
   const open = async (id: number) => {
     await loadScreen('InvoiceDetailScreen');
     await getNavigator().push(screen('InvoiceDetailScreen', { invoiceId: id }));
-    if (shown.current) void reload();
+    if (mounted.current) void reload();
   };
 
   let body: ReactElement;
@@ -69,41 +46,12 @@ export function InvoiceListScreen(): ReactElement {
     body = (
       <Box aria-busy aria-label="Loading" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
-          <Box
-            key={i}
-            data-testid="invoice-skeleton"
-            sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-          >
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <SkeletonBox width={90} height={16} radius={4} />
-              <SkeletonBox width={64} height={18} radius={9} />
-            </Box>
-            <SkeletonBox width={150} height={14} radius={4} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <SkeletonBox width={80} height={18} radius={4} />
-              <SkeletonBox width={76} height={12} radius={4} />
-            </Box>
-          </Box>
+          <InvoiceCardSkeleton key={i} />
         ))}
       </Box>
     );
   } else if (invoices.length === 0) {
-    body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          color: palette.textMuted,
-        }}
-      >
-        <ReceiptLongIcon sx={{ fontSize: 56 }} />
-        <Typography sx={{ color: palette.textSecondary }}>No invoices found</Typography>
-      </Box>
-    );
+    body = <CentredMessage icon={<ReceiptLongIcon />} text="No invoices found" />;
   } else {
     body = (
       <VirtualList
@@ -117,6 +65,22 @@ export function InvoiceListScreen(): ReactElement {
     );
   }
   return <ScreenFrame bar={<ScreenTitleBar title="Invoices" />}>{body}</ScreenFrame>;
+}
+
+function InvoiceCardSkeleton(): ReactElement {
+  return (
+    <Box data-testid="invoice-skeleton" sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <SkeletonBox width={90} height={16} radius={4} />
+        <SkeletonBox width={64} height={18} radius={9} />
+      </Box>
+      <SkeletonBox width={150} height={14} radius={4} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <SkeletonBox width={80} height={18} radius={4} />
+        <SkeletonBox width={76} height={12} radius={4} />
+      </Box>
+    </Box>
+  );
 }
 
 const InvoiceCard = memo(function InvoiceCard({

@@ -3,6 +3,7 @@ import { Box, IconButton, Tooltip, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import type { JsonObject } from '../../lib/json';
+import { CentredMessage } from '../../widgets/CentredState';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { useAvailableWidth } from '../../widgets/useAvailableWidth';
@@ -55,11 +56,7 @@ export function ReportScreenFrame({
       </Box>
     );
   } else if (!report) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.textSecondary }}>No data found</Typography>
-      </Box>
-    );
+    body = <CentredMessage text="No data found" />;
   } else {
     body = (
       <PullToRefresh onRefresh={load}>

@@ -1,49 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
 import { palette } from '../../app/palette';
-import { errorText } from '../../lib/errors';
 import { asObject, readValue, type JsonObject } from '../../lib/json';
-import { showSnackBar } from '../../lib/messenger';
+import { useReplyLoad } from '../../widgets/useReplyLoad';
 
-/**
- * A report screen's state: the report of the last "success" reply (kept through failures) and the
- * loading flag. Loads when the screen opens and on every `load`. `fetch` should be a stable function.
- */
+const takeData = (reply: unknown) => asObject(readValue(reply, 'data'));
+const FAILURE = { color: palette.snackError, floating: true };
+
+/** A report screen's state: the report of the last "success" reply, kept through failures. */
 export function useReport(fetch: () => Promise<JsonObject>): {
   report: JsonObject | undefined;
   isLoading: boolean;
   load: () => Promise<void>;
 } {
-  const [report, setReport] = useState<JsonObject | undefined>(undefined);
-  const [isLoading, setLoading] = useState(true);
-  const run = useRef<() => Promise<void>>(() => Promise.resolve());
-  // The first request leaves with the first render, not after the placeholders are drawn.
-  const [first] = useState(() => ({ reply: fetch() }));
-
-  useEffect(() => {
-    let shown = true;
-    let pending: Promise<JsonObject> | undefined = first.reply;
-    pending.catch(() => {});
-    run.current = async () => {
-      try {
-        const request = pending ?? fetch();
-        pending = undefined;
-        const reply = await request;
-        if (shown && readValue(reply, 'status') === 'success') setReport(asObject(readValue(reply, 'data')));
-      } catch (e) {
-        if (shown) showSnackBar({ text: errorText(e), color: palette.snackError, floating: true });
-      } finally {
-        if (shown) setLoading(false);
-      }
-    };
-    void run.current();
-    return () => {
-      shown = false;
-    };
-  }, [fetch, first]);
-
-  const load = () => {
-    setLoading(true);
-    return run.current();
-  };
-  return { report, isLoading, load };
+  const { data, isLoading, load } = useReplyLoad(fetch, takeData, undefined, FAILURE);
+  return { report: data, isLoading, load };
 }
