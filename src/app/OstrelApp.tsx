@@ -1,24 +1,38 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
 import { NavigatorHost, screen } from '../lib/navigation';
-import { MessengerHost } from '../lib/messenger';
 import './screens';
-import { theme } from './theme';
 
-/** The root: theme, navigator host and the snack-bar, dialog and sheet hosts. */
+// The component library, the theme and the messenger's hosts: the sign-in screen draws without them.
+const Shell = lazy(() => import('./shell'));
+
+/** The root: the navigator host, then (once the first screen is drawn) the theme and the overlay hosts. */
 export function OstrelApp({ configured }: { configured: boolean }): ReactElement {
+  const [withShell, setWithShell] = useState(false);
   useEffect(() => {
     document.title = 'Olvanter ISP Admin';
     if (AppConfig.navigatorKey.depth > 0) return;
     const first = configured ? screen('LoginScreen') : screen('DomainSetupScreen');
     void AppConfig.navigatorKey.push(first, 'none');
   }, [configured]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWithShell(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <NavigatorHost />
-      <MessengerHost />
-    </ThemeProvider>
+      {withShell && (
+        <Suspense fallback={null}>
+          <Shell />
+        </Suspense>
+      )}
+    </>
   );
 }

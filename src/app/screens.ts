@@ -2,5 +2,13 @@ import { registerScreens } from '../lib/navigation';
 import { LoginScreen } from '../screens/LoginScreen';
 import { screenTable } from './screenTable';
 
-// The sign-in screen is the first one drawn, so it comes with the first load.
-registerScreens({ ...screenTable, LoginScreen });
+// Every screen loaded later is drawn under the theme, which comes with the first of them.
+const underTheme = Object.fromEntries(
+  Object.entries(screenTable).map(([name, entry]) => [
+    name,
+    { load: () => Promise.all([entry.load(), import('./themed')]).then(([Screen, t]) => t.themed(Screen)) },
+  ]),
+);
+
+// The sign-in screen is the first one drawn, so it comes with the first load, without the component library.
+registerScreens({ ...underTheme, LoginScreen });

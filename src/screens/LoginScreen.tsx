@@ -1,30 +1,5 @@
-import { keyframes } from '@emotion/react';
-import BrokenImageIcon from '@mui/icons-material/BrokenImageOutlined';
-import DnsIcon from '@mui/icons-material/DnsOutlined';
-import ErrorIcon from '@mui/icons-material/ErrorOutlined';
-import FacebookIcon from '@mui/icons-material/Facebook';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import GoogleIcon from '@mui/icons-material/Google';
-import LockIcon from '@mui/icons-material/LockOutlined';
-import PersonIcon from '@mui/icons-material/PersonOutlined';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  FormHelperText,
-  IconButton,
-  InputAdornment,
-  Link,
-  OutlinedInput,
-  Stack,
-  Typography,
-  alpha,
-} from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { colors } from '../app/theme';
+import { palette } from '../app/palette';
 import loginPicture from '../assets/login.png';
 import { debugLog } from '../lib/debug';
 import { errorText } from '../lib/errors';
@@ -33,9 +8,11 @@ import { useMounted } from '../lib/useMounted';
 import { AuthService } from '../services/AuthService';
 import { BiometricService } from '../services/BiometricService';
 import { UpdateService } from '../services/UpdateService';
+import { iconPaths, type IconName } from '../widgets/plainIcons';
+import './LoginScreen.css';
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const slideUp = keyframes`from { transform: translateY(10%); } to { transform: translateY(0); }`;
+// The first screen is drawn with plain elements and one style sheet, in the theme's look, so it is
+// usable before the component library has loaded.
 
 function forcedUpdatePending(): boolean {
   const info = UpdateService.lastInfo;
@@ -51,11 +28,19 @@ function openServerSettings(): void {
   void loadScreen('DomainSetupScreen').then(() => getNavigator().push(screen('DomainSetupScreen'), 'standard'));
 }
 
+function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }): ReactElement {
+  return (
+    <svg className="login-icon" viewBox="0 0 24 24" width={size} height={size} style={{ color }} aria-hidden="true">
+      <path d={iconPaths[name]} fill="currentColor" />
+    </svg>
+  );
+}
+
 interface FieldProps {
   value: string;
   onChange(value: string): void;
   hint: string;
-  icon: ReactNode;
+  icon: IconName;
   error?: string;
   inputMode?: 'email' | 'text';
   obscure?: boolean;
@@ -65,47 +50,40 @@ interface FieldProps {
 
 function buildTextField(p: FieldProps): ReactElement {
   return (
-    <Box>
-      <OutlinedInput
-        fullWidth
-        value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
-        placeholder={p.hint}
-        type={p.obscure ? 'password' : 'text'}
-        error={p.error !== undefined}
-        autoComplete={p.autoComplete}
-        startAdornment={<InputAdornment position="start">{p.icon}</InputAdornment>}
-        endAdornment={p.trailing ? <InputAdornment position="end">{p.trailing}</InputAdornment> : undefined}
-        slotProps={{
-          input: { 'aria-label': p.hint, inputMode: p.inputMode, autoCapitalize: 'none', spellCheck: false },
-        }}
-      />
-      {p.error !== undefined && (
-        <FormHelperText error sx={{ mx: 1.75 }}>
-          {p.error}
-        </FormHelperText>
-      )}
-    </Box>
+    <div>
+      <label className={p.error === undefined ? 'login-field' : 'login-field login-field-error'}>
+        <Icon name={p.icon} color={palette.textSecondary} />
+        <input
+          value={p.value}
+          onChange={(e) => p.onChange(e.target.value)}
+          placeholder={p.hint}
+          aria-label={p.hint}
+          aria-invalid={p.error !== undefined}
+          type={p.obscure ? 'password' : 'text'}
+          autoComplete={p.autoComplete}
+          inputMode={p.inputMode}
+          autoCapitalize="none"
+          spellCheck={false}
+        />
+        {p.trailing}
+      </label>
+      {p.error !== undefined && <p className="login-field-hint">{p.error}</p>}
+    </div>
   );
 }
 
-function buildSocialButton(icon: ReactNode, iconColor: string, label: string, onClick: () => void): ReactElement {
+function buildSocialButton(icon: IconName, iconColor: string, label: string, onClick: () => void): ReactElement {
   return (
-    <Button
-      variant="outlined"
-      fullWidth
-      onClick={onClick}
-      startIcon={<Box sx={{ display: 'flex', color: iconColor }}>{icon}</Box>}
-      sx={{ height: 48, color: '#374151', borderColor: '#E5E7EB', bgcolor: '#FFFFFF' }}
-    >
+    <button type="button" className="login-button login-social" onClick={onClick}>
+      <Icon name={icon} size={20} color={iconColor} />
       {label}
-    </Button>
+    </button>
   );
 }
 
 const doNothing = (): void => {};
 
-/** An icon control whose hint shows on hover, focus or a long press (lighter than a popper tooltip). */
+/** An icon control whose hint shows on hover, focus or a long press. */
 function HintedIconButton(p: { hint: string; onClick: () => void; children: ReactNode }): ReactElement {
   const [shown, setShown] = useState(false);
   const press = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -115,8 +93,10 @@ function HintedIconButton(p: { hint: string; onClick: () => void; children: Reac
     setShown(false);
   };
   return (
-    <Box sx={{ position: 'relative' }}>
-      <IconButton
+    <div style={{ position: 'relative' }}>
+      <button
+        type="button"
+        className="login-icon-button"
         aria-label={p.hint}
         onClick={p.onClick}
         onMouseEnter={show}
@@ -130,32 +110,15 @@ function HintedIconButton(p: { hint: string; onClick: () => void; children: Reac
           }, 500);
         }}
         onTouchEnd={() => clearTimeout(press.current)}
-        sx={{ color: '#4B5563' }}
       >
         {p.children}
-      </IconButton>
+      </button>
       {shown && (
-        <Box
-          role="tooltip"
-          sx={{
-            position: 'absolute',
-            top: '100%',
-            right: 0,
-            mt: 0.5,
-            px: 1,
-            py: 0.5,
-            borderRadius: '4px',
-            bgcolor: 'rgba(97, 97, 97, 0.92)',
-            color: '#FFFFFF',
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-            pointerEvents: 'none',
-          }}
-        >
+        <div role="tooltip" className="login-tooltip">
           {p.hint}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -264,83 +227,44 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <Box sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1 }}>
+    <div className="login-page">
+      <div className="login-corner">
         <HintedIconButton hint="Server Settings" onClick={openServerSettings}>
-          <DnsIcon />
+          <Icon name="server" />
         </HintedIconButton>
-      </Box>
-      <Box
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 3,
-          py: 6,
-          animation: `${fadeIn} 800ms ease-out both`,
-        }}
-      >
-        <Box
-          component="form"
+      </div>
+      <div className="login-center">
+        <form
           noValidate
+          className="login-form"
           onSubmit={(e) => {
             e.preventDefault();
             void handleLogin();
           }}
-          sx={{
-            width: '100%',
-            maxWidth: 420,
-            animation: `${slideUp} 800ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
-          }}
         >
-          <Stack spacing={1} sx={{ alignItems: 'center', mb: 3 }}>
+          <div className="login-heading">
             {pictureFailed ? (
-              <BrokenImageIcon sx={{ fontSize: 96, color: '#9CA3AF' }} />
+              <Icon name="brokenImage" size={96} color={palette.textMuted} />
             ) : (
-              <Box
-                component="img"
-                src={loginPicture}
-                alt=""
-                onError={() => setPictureFailed(true)}
-                sx={{ width: 200, height: 150, objectFit: 'contain' }}
-              />
+              <img src={loginPicture} alt="" width={200} height={150} onError={() => setPictureFailed(true)} />
             )}
-            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: '#111827', pt: 1 }}>
-              Operations Portal
-            </Typography>
-            <Typography variant="body2" sx={{ color: '#6B7280' }}>
-              Sign in with your Admin or Staff credentials
-            </Typography>
-          </Stack>
+            <h1>Operations Portal</h1>
+            <p>Sign in with your Admin or Staff credentials</p>
+          </div>
 
           {shownMessage !== undefined && (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.25,
-                p: 1.5,
-                mb: 2,
-                borderRadius: '12px',
-                bgcolor: alpha(colors.error, 0.1),
-                color: colors.error,
-              }}
-            >
-              <ErrorIcon fontSize="small" />
-              <Typography variant="body2" sx={{ color: colors.error, wordBreak: 'break-word' }}>
-                {shownMessage}
-              </Typography>
-            </Box>
+            <div role="alert" className="login-message">
+              <Icon name="error" size={20} />
+              <p>{shownMessage}</p>
+            </div>
           )}
 
-          <Stack spacing={2}>
+          <div className="login-fields">
             {buildTextField({
               value: email,
               onChange: setEmail,
               hint: 'Email',
-              icon: <PersonIcon />,
+              icon: 'person',
               error: emailError,
               inputMode: 'email',
               autoComplete: 'username',
@@ -349,65 +273,62 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
               value: password,
               onChange: setPassword,
               hint: 'Password',
-              icon: <LockIcon />,
+              icon: 'lock',
               error: passwordError,
               obscure: obscurePassword,
               autoComplete: 'current-password',
               trailing: (
-                <IconButton
-                  edge="end"
+                <button
+                  type="button"
+                  className="login-icon-button login-eye"
                   aria-label={obscurePassword ? 'Show password' : 'Hide password'}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
-                  {obscurePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                </IconButton>
+                  <Icon name={obscurePassword ? 'visibilityOff' : 'visibility'} />
+                </button>
               ),
             })}
-          </Stack>
+          </div>
 
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5, mb: 1.5 }}>
-            <Button variant="text" size="small" onClick={doNothing}>
+          <div className="login-forget">
+            <button type="button" className="login-text-button" onClick={doNothing}>
               Forget password
-            </Button>
-          </Box>
+            </button>
+          </div>
 
-          <Button type="submit" variant="contained" fullWidth disabled={isLoading} sx={{ height: 52, fontSize: 16 }}>
-            {isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : 'Login'}
-          </Button>
+          <button type="submit" className="login-button login-primary" disabled={isLoading}>
+            {isLoading ? <span className="login-spinner" role="progressbar" aria-label="Signing in" /> : 'Login'}
+          </button>
 
           {biometricAvailable && hasStoredSession && (
-            <Button
-              variant="outlined"
-              fullWidth
+            <button
+              type="button"
+              className="login-button login-outlined"
               disabled={isLoading}
               onClick={startBiometricLogin}
-              startIcon={<FingerprintIcon />}
-              sx={{ height: 52, mt: 1.5, fontSize: 16 }}
             >
+              <Icon name="fingerprint" size={20} />
               Login with Fingerprint
-            </Button>
+            </button>
           )}
 
-          <Divider sx={{ my: 3, color: '#9CA3AF', fontSize: 13 }}>Or Continue with</Divider>
+          <div className="login-divider" role="separator">
+            Or Continue with
+          </div>
 
-          <Stack direction="row" spacing={1.5}>
-            {buildSocialButton(<GoogleIcon />, '#DB4437', 'Google', doNothing)}
-            {buildSocialButton(<FacebookIcon />, '#1877F2', 'Facebook', doNothing)}
-          </Stack>
+          <div className="login-social-row">
+            {buildSocialButton('google', palette.google, 'Google', doNothing)}
+            {buildSocialButton('facebook', palette.facebook, 'Facebook', doNothing)}
+          </div>
 
-          <Typography variant="body2" align="center" sx={{ mt: 3, color: '#6B7280' }}>
+          <p className="login-signup">
             Haven&apos;t any account?{' '}
-            <Link
-              component="button"
-              type="button"
-              onClick={doNothing}
-              sx={{ fontWeight: 600, verticalAlign: 'baseline' }}
-            >
+            <button type="button" className="login-text-button login-link" onClick={doNothing}>
               Sign up
-            </Link>
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+            </button>
+          </p>
+        </form>
+      </div>
+    </div>
   );
 }

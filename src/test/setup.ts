@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { screenTable } from '../app/screenTable';
+import { loadMessengerView } from '../lib/messenger';
 import { registerScreens } from '../lib/navigation';
 
 afterEach(() => {
@@ -11,3 +12,8 @@ afterEach(() => {
 
 // Screens open each other by name through the registry.
 registerScreens(screenTable);
+
+// The messenger's drawing loads on first use in the app; tests have it from the start.
+beforeAll(async () => {
+  if (typeof document !== 'undefined') await loadMessengerView();
+});
