@@ -201,6 +201,22 @@ export function alreadyRecorded(lookup: JsonObject | undefined, row: OfflinePaym
   return paid !== undefined && cents(paid) === cents(before + amount);
 }
 
+/** After an accepted post: the looked-up invoice has received what the reply says, else this payment more. */
+async function moveLookedUpInvoice(
+  lookup: Promise<JsonObject | undefined> | undefined,
+  row: OfflinePaymentRow,
+  reply: JsonObject,
+): Promise<void> {
+  const looked = lookup ? await lookup : undefined;
+  const invoice = readList(looked, 'due_invoices').find(
+    (inv) => toNumberOrUndefined(readValue(inv, 'id')) === Number(row.invoice_id),
+  );
+  if (!isJsonObject(invoice)) return;
+  const told = toNumberOrUndefined(readValue(readObject(reply, 'payment'), 'total_paid'));
+  const paid = told ?? toNumber(readValue(invoice, 'amount_paid'), 0) + toNumber(text(row, 'amount'), 0);
+  invoice.amount_paid = paid;
+}
+
 /** The subscriber's lookup for the replay, within the replay's limit; nothing when it fails. */
 async function replayLookup(ref: string): Promise<JsonObject | undefined> {
   try {
@@ -226,7 +242,8 @@ async function replayRows(): Promise<SyncResult> {
   const result: SyncResult = { synced: 0, failed: 0, total: rows.length, errors: [] };
   if (rows.length === 0) return result;
 
-  // One lookup per subscriber while nothing is posted for it; a post changes its figures.
+  // One lookup per subscriber: an accepted post moves the looked-up invoice by what the server says; a
+  // post whose outcome is unknown drops the lookup, so the next marked row asks again.
   const lookups = new Map<string, Promise<JsonObject | undefined>>();
   for (const row of rows) {
     const id = Number(row.id);
@@ -249,7 +266,6 @@ async function replayRows(): Promise<SyncResult> {
         continue;
       }
     }
-    if (ref) lookups.delete(ref);
     let started = false;
     try {
       const headers = await getHeaders();
@@ -260,6 +276,7 @@ async function replayRows(): Promise<SyncResult> {
       );
       const reply = asReplyObject(jsonBody(res), res.status);
       if (res.status === 200 && readValue(reply, 'status') === 'success') {
+        if (ref) await moveLookedUpInvoice(lookups.get(ref), row, reply);
         await queue.markSynced(id, serverTrxId(reply));
         result.synced += 1;
         continue;
@@ -277,6 +294,7 @@ async function replayRows(): Promise<SyncResult> {
       }
     } catch (e) {
       const why = errorText(e);
+      if (ref) lookups.delete(ref);
       // A failing mark ends the replay.
       await queue.markFailed(id, why, started && mayHaveReached(e));
       result.failed += 1;

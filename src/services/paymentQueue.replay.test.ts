@@ -146,7 +146,7 @@ describe('a payment whose reply was lost', () => {
     expect(second.posts).toHaveLength(0);
   });
 
-  it('looks each subscriber up once while nothing is posted for it', async () => {
+  it('looks each subscriber up once, moving its figures by each accepted post', async () => {
     for (const [invoice, before] of [
       [5001, '0'],
       [5009, '0'],
@@ -162,6 +162,26 @@ describe('a payment whose reply was lost', () => {
     // 5001 was recorded; 5009 was not and is posted: one lookup for the two rows.
     expect(seen.lookups).toHaveLength(1);
     expect(seen.posts.map((b) => (JSON.parse(b) as { invoice_id: number }).invoice_id)).toEqual([5009]);
+  });
+  it('a later payment on the same invoice that the server holds is found after the earlier one is posted', async () => {
+    // ৳600 (nothing paid before) never reached the server; ৳300 taken after it (৳600 paid before) did.
+    for (const [amount, before] of [
+      ['600', '0'],
+      ['300', '600'],
+    ] as const) {
+      await queue.enqueuePayment(amount, 'OLV-1001', 'Rahim', 5001, null, null, '', '1200', 'OFFLINE-1', before, {
+        userId: 1,
+        serverRoot: A,
+      });
+    }
+    mem.raw(DB_FILE).exec('UPDATE offline_payments SET maybe_reached = 1');
+    const seen = stub({
+      paid: 300,
+      pay: () => HttpResponse.json({ status: 'success', payment: { trx_id: 'MP-2', total_paid: 900 } }),
+    });
+    expect(await PaymentService.syncOfflinePayments()).toMatchObject({ synced: 2, failed: 0 });
+    expect(seen.lookups).toHaveLength(1);
+    expect(seen.posts.map((b) => (JSON.parse(b) as { amount: string }).amount)).toEqual(['600']);
   });
 });
 
