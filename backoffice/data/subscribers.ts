@@ -135,10 +135,16 @@ function build(): LiveBilling {
   const owing = new Set(seed.invoices.filter((i) => dueOf(i) > 0).map((i) => i.customer));
   for (const s of seed.subscribers) profiles.set(s.id, profileOf(s.id, rnd, !owing.has(s.id)));
 
-  // Paid-up subscribers with no open bill: the directory's bulk, outside the collection route.
+  const state = { ...seed, profiles };
+  addPaidUp(state, 300, rnd);
+  return state;
+}
+
+/** Paid-up subscribers with no open bill: the directory's bulk, outside the collection route. */
+function addPaidUp(state: LiveBilling, count: number, rnd: () => number): void {
   const subIds = zones.flatMap((z) => z.sub_zones.map((s) => ({ zone: z.id, sub: s })));
-  for (let i = 0; i < 300; i++) {
-    const id = seed.subscribers.length + 1;
+  for (let i = 0; i < count; i++) {
+    const id = state.subscribers.length + 1;
     const where = subIds[i % subIds.length];
     const house = 1 + Math.floor(rnd() * 80);
     const gps = rnd() > 0.2;
@@ -155,10 +161,14 @@ function build(): LiveBilling {
       longitude: gps ? Number((where.sub.lng + (rnd() - 0.5) * 0.01).toFixed(5)) : null,
       route_order: id,
     };
-    seed.subscribers.push(s);
-    profiles.set(id, profileOf(id, rnd, true));
+    state.subscribers.push(s);
+    state.profiles.set(id, profileOf(id, rnd, true));
   }
-  return { ...seed, profiles };
+}
+
+/** Adds `count` more paid-up subscribers until the next reset (a long directory for the figures). */
+export function addBulkSubscribers(count: number): void {
+  addPaidUp(billing(), count, prng(count));
 }
 
 /** The subscriber a location tag names: a record id as a number, or a customer ID or id as a text. */

@@ -44,9 +44,9 @@ describe('stand-in subscriber directory', () => {
   });
 
   it('serves a first page of 1000 when switched', async () => {
-    await call('/__control/customers', { page_size: 1000 });
-    const [, all] = await call(`${BASE}?type=all&page=1`);
-    expect(rows(all).length).toBeGreaterThan(380);
+    await call('/__control/customers', { page_size: 1000, bulk: 700 });
+    const [, all] = await call(`${BASE}?type=all&page=1&search=a`);
+    expect(rows(all)).toHaveLength(1000);
   });
 
   it('reads a record with its invoices, and 404 for an unknown id', async () => {

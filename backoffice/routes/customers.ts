@@ -1,6 +1,7 @@
 import { jsonObjectBody, type App, type Ctx, type RouteModule } from '../context';
 import { prng, zones, type Subscriber } from '../data/billing';
 import {
+  addBulkSubscribers,
   billing,
   disconnectReason,
   packages,
@@ -244,11 +245,12 @@ const module: RouteModule = {
   register(app: App) {
     const base = '/api/admin/customers';
 
-    // Test switches: the list's page size, a create reply without message, other shapes of `errors`.
+    // Test switches: the list's page size, more subscribers, a create reply without message, other shapes of `errors`.
     app.post('/__control/customers', async (c) => {
       const b = (await jsonObjectBody(c)) ?? {};
       if (typeof b.page_size === 'number' && b.page_size > 0) control.pageSize = Math.trunc(b.page_size);
       if (typeof b.create_no_message === 'boolean') control.createNoMessage = b.create_no_message;
+      if (typeof b.bulk === 'number' && b.bulk > 0) addBulkSubscribers(Math.min(5000, Math.trunc(b.bulk)));
       if (b.errors_shape === 'lists' || b.errors_shape === 'texts' || b.errors_shape === 'odd') {
         control.errorsShape = b.errors_shape;
       }
