@@ -366,7 +366,7 @@ const module: RouteModule = {
       const q = searchOf(c);
       const status = c.req.query('status') ?? '';
       const found = p.subscribers.filter(
-        (s) => (!q || has(q, s.name, s.customer_id, s.phone)) && (!status || s.status === status),
+        (s) => (!q || has(q, s.name, s.customer_id, s.phone, s.address)) && (!status || s.status === status),
       );
       const { items, pagination } = paged(found, pageOf(c), PORTAL_PAGE);
       return c.json({ customers: items.map((s) => portalCustomer(p, s)), pagination });

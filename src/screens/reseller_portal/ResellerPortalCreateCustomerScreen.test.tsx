@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../lib/json';
 import { palette } from '../../app/palette';
 import { resetNavigatorForTests } from '../../lib/navigation';
 import { fail, PartnerApi, renderScreen, snack } from '../../test/partnerApi';
@@ -155,7 +156,7 @@ describe('onboarding rules', () => {
     expect(insufficientText(need, wallet)).toBe(text);
   });
 
-  it.each<[string, Record<string, unknown> | undefined, number]>([
+  it.each<[string, JsonObject | undefined, number]>([
     ['a wholesale price', { reseller_price: 300, price_bdt: 500 }, 300],
     ['only a retail price', { price_bdt: 500 }, 500],
     ['a wholesale price as text', { reseller_price: '300', price_bdt: 500 }, 500],

@@ -2,9 +2,18 @@ import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, Fab, IconButton, Typography, alpha } from '@mui/material';
+import { Box, Button, Fab, IconButton, alpha } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
 import { formatMoney2 } from '../../lib/format';
@@ -23,7 +32,6 @@ import { getNavigator, screen } from '../../lib/navigation';
 import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
-import { IconTile } from '../../widgets/IconTile';
 import { CenteredMessage, ChipRow, ErrorMessage, FilterChip, Pill, SearchField } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
@@ -37,7 +45,22 @@ const FILTERS: ReadonlyArray<readonly [string, string]> = [
   ['Grace Period', 'Grace'],
 ];
 
-const CARD_ESTIMATE_PX = 196;
+// Cards have a fixed height (taller with a due line), so the list is laid out without measuring them.
+const CARD_PX = 146;
+const DUE_LINE_PX = 44;
+const CARD_GAP_PX = 10;
+// Without a layout engine (no ResizeObserver, as in tests) every card is drawn.
+const canVirtualise = typeof ResizeObserver !== 'undefined';
+
+const hasDueLine = (c: JsonValue) => readBool(c, 'has_due_invoice') && integerId(c, 'due_invoice_id') !== undefined;
+
+const SKELETONS = (
+  <Box aria-busy aria-label="Loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 1 }}>
+    {[0, 1, 2, 3, 4].map((i) => (
+      <SkeletonPanel key={i} height={120} />
+    ))}
+  </Box>
+);
 
 /** The partner's own subscribers, searched and filtered by status, with settlement from the wallet. */
 export function ResellerPortalCustomersScreen(): ReactElement {
@@ -60,6 +83,7 @@ export function ResellerPortalCustomersScreen(): ReactElement {
     try {
       const reply = await ResellerService.fetchPortalCustomers(page, query.current.search, query.current.status);
       if (!isLatest()) return;
+      if (scrollRef.current && page === 1) scrollRef.current.scrollTop = 0;
       setCustomers(readList(reply, 'customers'));
       query.current.page = currentPageOf(reply);
       setLoading(false);
@@ -108,17 +132,54 @@ export function ResellerPortalCustomersScreen(): ReactElement {
     if (mounted.current) void loadCustomers(1);
   };
 
-  let list: ReactElement;
-  if (loading) {
-    list = (
-      <Box aria-busy aria-label="Loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 1 }}>
-        {[0, 1, 2, 3, 4].map((i) => (
-          <SkeletonPanel key={i} height={120} />
+  // The parts a keystroke does not change are kept, so typing redraws only the field and the list.
+  const titleBar = useMemo(
+    () => (
+      <ScreenTitleBar
+        title="My Subscribers"
+        actions={
+          <IconButton aria-label="Refresh" onClick={() => void loadCustomers(query.current.page)}>
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the load reads the query from its ref
+    [],
+  );
+  const chips = useMemo(
+    () => (
+      <ChipRow>
+        {FILTERS.map(([label, value]) => (
+          <FilterChip key={value} label={label} selected={status === value} onTap={() => onStatusChanged(value)} />
         ))}
-      </Box>
-    );
+      </ChipRow>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handler reads the query from its ref
+    [status],
+  );
+  const fab = useMemo(
+    () => (
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openOnboarding()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 600 }}
+      >
+        <PersonAddIcon sx={{ mr: 1 }} />
+        Add Subscriber
+      </Fab>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opens the form and reloads page 1
+    [],
+  );
+
+  // The card list stays mounted under the placeholders while a load runs, so a reply only swaps its cards.
+  let cover: ReactElement | undefined;
+  if (loading) {
+    cover = SKELETONS;
   } else if (error !== undefined) {
-    list = (
+    cover = (
       <ErrorMessage
         title="Error loading subscribers"
         text={error}
@@ -127,7 +188,7 @@ export function ResellerPortalCustomersScreen(): ReactElement {
       />
     );
   } else if (customers.length === 0) {
-    list = (
+    cover = (
       <CenteredMessage
         icon={<PeopleIcon sx={{ color: palette.textMuted }} />}
         title="No subscribers found"
@@ -138,18 +199,26 @@ export function ResellerPortalCustomersScreen(): ReactElement {
         }
       />
     );
-  } else {
-    list = (
-      <PullToRefresh onRefresh={() => loadCustomers(1)} scrollRef={scrollRef}>
-        <CardList
-          customers={customers}
-          scrollRef={scrollRef}
-          settling={settling}
-          onSettle={(id) => void settleDueInvoice(id)}
-        />
-      </PullToRefresh>
-    );
   }
+  const list = (
+    <>
+      {customers.length > 0 && (
+        <Box data-testid="subscriber-list" sx={{ height: '100%' }} style={{ visibility: cover ? 'hidden' : 'visible' }}>
+          <PullToRefresh onRefresh={() => loadCustomers(1)} scrollRef={scrollRef}>
+            <CardList
+              customers={customers}
+              scrollRef={scrollRef}
+              settling={settling}
+              onSettle={(id) => void settleDueInvoice(id)}
+            />
+          </PullToRefresh>
+        </Box>
+      )}
+      {cover && (
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: palette.background }}>{cover}</Box>
+      )}
+    </>
+  );
 
   return (
     <Box
@@ -161,14 +230,7 @@ export function ResellerPortalCustomersScreen(): ReactElement {
         bgcolor: palette.background,
       }}
     >
-      <ScreenTitleBar
-        title="My Subscribers"
-        actions={
-          <IconButton aria-label="Refresh" onClick={() => void loadCustomers(query.current.page)}>
-            <RefreshIcon />
-          </IconButton>
-        }
-      />
+      {titleBar}
       <Box sx={{ px: 2, pt: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <SearchField
           value={field}
@@ -177,22 +239,10 @@ export function ResellerPortalCustomersScreen(): ReactElement {
           onChange={onSearchChanged}
           onClear={() => onSearchChanged('')}
         />
-        <ChipRow>
-          {FILTERS.map(([label, value]) => (
-            <FilterChip key={value} label={label} selected={status === value} onTap={() => onStatusChanged(value)} />
-          ))}
-        </ChipRow>
+        {chips}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openOnboarding()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 600 }}
-      >
-        <PersonAddIcon sx={{ mr: 1 }} />
-        Add Subscriber
-      </Fab>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{list}</Box>
+      {fab}
     </Box>
   );
 }
@@ -209,23 +259,17 @@ function CardList({
   settling: boolean;
   onSettle: (id: number) => void;
 }): ReactElement {
-  // Without a layout (a scroller of no height) every card is drawn.
-  const [noLayout, setNoLayout] = useState(false);
-  useLayoutEffect(() => {
-    const none = (scrollRef.current?.getBoundingClientRect().height ?? 0) === 0;
-    if (none !== noLayout) setNoLayout(none);
-  }, [scrollRef, noLayout]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: customers.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE_PX,
+    estimateSize: (i) => CARD_PX + (hasDueLine(customers[i]) ? DUE_LINE_PX : 0) + CARD_GAP_PX,
     overscan: 2,
     paddingStart: 8,
     paddingEnd: 96,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
-  if (noLayout) {
+  if (!canVirtualise) {
     return (
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {customers.map((c, i) => (
@@ -240,7 +284,6 @@ function CardList({
         <Box
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
           sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2, pb: 1.25 }}
           style={{ transform: `translateY(${item.start}px)` }}
         >
@@ -251,7 +294,50 @@ function CardList({
   );
 }
 
-function CustomerCard({
+// The cards are drawn with plain elements and fixed inline styles: a search redraws them at every reply.
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const st = {
+  card: {
+    background: palette.surface,
+    borderRadius: 14,
+    padding: 14,
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+  },
+  head: { display: 'flex', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    flexShrink: 0,
+    background: alpha(palette.primary, 0.1),
+    color: palette.primary,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  who: { flex: 1, minWidth: 0 },
+  nameRow: { display: 'flex', alignItems: 'center', gap: 8 },
+  name: {
+    ...ellipsis,
+    flex: 1,
+    margin: 0,
+    fontSize: 14.5,
+    fontWeight: 700,
+    color: palette.textPrimary,
+    lineHeight: 1.5,
+  },
+  sub: { ...ellipsis, margin: 0, fontSize: 12.5, color: palette.textSecondary, lineHeight: 1.5 },
+  box: { display: 'flex', gap: 8, marginTop: 12, padding: 10, borderRadius: 10, background: palette.background },
+  label: { margin: 0, fontSize: 11, color: palette.textSecondary, lineHeight: 1.5 },
+  value: { ...ellipsis, margin: 0, fontSize: 12.5, fontWeight: 700, color: palette.textPrimary, lineHeight: 1.5 },
+  dueRow: { display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 },
+  due: { flex: 1, margin: 0, fontSize: 12.5, fontWeight: 600, color: palette.amber },
+} satisfies Record<string, CSSProperties>;
+const borderDue = `1.5px solid ${alpha(palette.amber, 0.4)}`;
+const borderPlain = `1px solid ${palette.divider}`;
+
+const CustomerCard = memo(function CustomerCard({
   customer,
   settling,
   onSettle,
@@ -268,44 +354,40 @@ function CustomerCard({
   const wholesale = readJsonNumber(customer, 'wholesale_price');
   const dueAmount = readJsonNumber(customer, 'due_amount');
   return (
-    <Box
+    <div
       data-testid="subscriber-card"
-      sx={{
-        bgcolor: palette.surface,
-        borderRadius: '14px',
-        border: due ? `1.5px solid ${alpha(palette.amber, 0.4)}` : `1px solid ${palette.divider}`,
-        p: 1.75,
+      style={{
+        ...st.card,
+        border: due ? borderDue : borderPlain,
+        height: CARD_PX + (hasDueLine(customer) ? DUE_LINE_PX : 0),
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile color={palette.primary} size={38} radius={10} tint={0.1}>
-          <PersonIcon />
-        </IconTile>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography noWrap sx={{ flex: 1, fontSize: 14.5, fontWeight: 700, color: palette.textPrimary }}>
-              {readString(customer, 'name', 'Customer')}
-            </Typography>
+      <div style={st.head}>
+        <div style={st.tile}>
+          <PersonIcon sx={{ fontSize: 18 }} />
+        </div>
+        <div style={st.who}>
+          <div style={st.nameRow}>
+            <p style={st.name}>{readString(customer, 'name', 'Customer')}</p>
             <Pill text={status} color={status === 'Active' ? palette.success : palette.error} />
-          </Box>
-          <Typography noWrap sx={{ fontSize: 12.5, color: palette.textSecondary }}>
+          </div>
+          <p style={st.sub}>
             {`PPPoE: ${idValue === undefined || idValue === null ? '' : valueText(idValue)} • ${phone !== '' ? phone : 'No phone'}`}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.25, borderRadius: '10px', bgcolor: palette.background }}>
+          </p>
+        </div>
+      </div>
+      <div style={st.box}>
         <Column label="Package" value={readString(customer, 'package_name', 'Plan')} />
         <Column
+          grow={1.35}
           label="Retail / Wholesale"
           value={`৳${doubleText(readJsonNumber(customer, 'package_price'))} / ৳${doubleText(wholesale)}`}
         />
         <Column label="Renewal Expiry" value={readString(customer, 'next_invoice_date', 'N/A')} end />
-      </Box>
+      </div>
       {due && dueId !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.25 }}>
-          <Typography sx={{ flex: 1, fontSize: 12.5, fontWeight: 600, color: palette.amber }}>
-            {`Due invoice pending: ${formatMoney2(dueAmount > 0 ? dueAmount : wholesale)}`}
-          </Typography>
+        <div style={st.dueRow}>
+          <p style={st.due}>{`Due invoice pending: ${formatMoney2(dueAmount > 0 ? dueAmount : wholesale)}`}</p>
           <Button
             variant="contained"
             size="small"
@@ -315,19 +397,27 @@ function CustomerCard({
           >
             Settle from Wallet
           </Button>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
-function Column({ label, value, end }: { label: string; value: string; end?: boolean }): ReactElement {
+function Column({
+  label,
+  value,
+  end,
+  grow = 1,
+}: {
+  label: string;
+  value: string;
+  end?: boolean;
+  grow?: number;
+}): ReactElement {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: end ? 'right' : 'left' }}>
-      <Typography sx={{ fontSize: 11, color: palette.textSecondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: palette.textPrimary, wordBreak: 'break-word' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div style={{ flex: grow, minWidth: 0, textAlign: end ? 'right' : 'left' }}>
+      <p style={st.label}>{label}</p>
+      <p style={st.value}>{value}</p>
+    </div>
   );
 }
