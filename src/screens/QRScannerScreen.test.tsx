@@ -70,6 +70,31 @@ describe('QRScannerScreen', () => {
     expect(await result).toMatchObject({ url: 'first' });
   });
 
+  it('shows the message for 2 s, renewed without being drawn again while a wrong code stays in view', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      detect('wrong');
+      const shown = await screen.findByText(INVALID);
+      for (let i = 0; i < 5; i++) {
+        act(() => {
+          vi.advanceTimersByTime(1000);
+        });
+        detect('wrong');
+        expect(screen.getByText(INVALID)).toBe(shown);
+      }
+      act(() => {
+        vi.advanceTimersByTime(1900);
+      });
+      expect(screen.getByText(INVALID)).toBe(shown);
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(messenger.snack?.open).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('returns nothing when left with the back control', async () => {
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(await result).toBeUndefined();

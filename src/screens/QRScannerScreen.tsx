@@ -4,14 +4,17 @@ import CameraRearIcon from '@mui/icons-material/CameraRear';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
-import { colors } from '../app/theme';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { palette as colors } from '../app/palette';
 import { isJsonObject, readValue, tryDecodeJson } from '../lib/json';
 import { getNavigator } from '../lib/navigation';
-import { removeCurrentSnackBar, showSnackBar } from '../lib/messenger';
+import { hideCurrentSnackBar, messenger, removeCurrentSnackBar, showSnackBar } from '../lib/messenger';
 import type { ScannerController } from '../platform/scanner/types';
 
 const CameraScanner = lazy(() => import('../platform/scanner/CameraScanner'));
+
+const INVALID_QR = 'Invalid QR code. Please scan the App Activation QR from the web admin panel.';
+const INVALID_HOLD_MS = 2000;
 
 /** Reads the pairing QR code; closes with the decoded object, or nothing when left. */
 export function QRScannerScreen(): ReactElement {
@@ -21,14 +24,28 @@ export function QRScannerScreen(): ReactElement {
   const [torchOn, setTorchOn] = useState(false);
   const [frontCamera, setFrontCamera] = useState(false);
 
-  const showInvalidQrMessage = () => {
-    removeCurrentSnackBar();
-    showSnackBar({
-      text: 'Invalid QR code. Please scan the App Activation QR from the web admin panel.',
-      color: colors.error,
-      durationMs: 2000,
-    });
+  // The message shows for 2 s after the last wrong code: a wrong code still in view renews its time
+  // without drawing it again.
+  const invalidTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hideInvalidQrMessage = () => {
+    invalidTimer.current = undefined;
+    if (messenger.snack?.text === INVALID_QR) hideCurrentSnackBar();
   };
+  const showInvalidQrMessage = () => {
+    if (invalidTimer.current !== undefined && messenger.snack?.text === INVALID_QR && messenger.snack.open) {
+      clearTimeout(invalidTimer.current);
+    } else {
+      removeCurrentSnackBar();
+      showSnackBar({ text: INVALID_QR, color: colors.error, durationMs: INVALID_HOLD_MS * 30 });
+    }
+    invalidTimer.current = setTimeout(hideInvalidQrMessage, INVALID_HOLD_MS);
+  };
+  useEffect(
+    () => () => {
+      if (invalidTimer.current !== undefined) clearTimeout(invalidTimer.current);
+    },
+    [],
+  );
 
   const handleQrCode = (code: string) => {
     if (processing.current) return;

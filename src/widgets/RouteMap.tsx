@@ -304,7 +304,7 @@ export function RouteMapView({
   const fabBottom = selectedRecord ? 220 : 20;
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', minHeight: 320, bgcolor: '#E0E0E0' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: '#E0E0E0' }}>
       {mapStyles}
       <MapContainer
         center={[startCenter.lat, startCenter.lng]}
