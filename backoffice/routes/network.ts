@@ -166,7 +166,7 @@ interface Settings {
   listError: string[];
   onuCount: number;
   /** When set, this many routers, each answering its status after `statusDelayMs`. */
-  routerCount?: number;
+  routerCount?: number | null;
   statusDelayMs: number;
   cpu: number | null;
   memory: number | null;
@@ -196,7 +196,7 @@ function onus(): Onu[] {
 }
 
 function routerList(): Device[] {
-  if (settings.routerCount === undefined) return routers;
+  if (settings.routerCount === undefined || settings.routerCount === null) return routers;
   return Array.from({ length: settings.routerCount }, (_x, i) => ({
     record: {
       id: 100 + i,

@@ -4,7 +4,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RouterIcon from '@mui/icons-material/Router';
 import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Divider, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Divider, InputAdornment, Stack, TextField, Typography, alpha, styled } from '@mui/material';
 import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import gponPicture from '../assets/gpon_router.png';
@@ -16,7 +16,7 @@ import { OnuService } from '../services/OnuService';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
 import { VirtualList } from '../widgets/VirtualList';
-import { ConnectionErrorView, EmptyView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
+import { ConnectionErrorView, EmptyView, RefreshButton, cardSx, textOr } from './network/parts';
 import { filterOnus, onuSerial, onuState, rxColor, searchTexts, withUnit, type OnuState } from './network/onuValues';
 
 const STATES: Record<OnuState, { icon: ReactNode; color: string }> = {
@@ -52,55 +52,76 @@ function Skeleton(): ReactElement {
   );
 }
 
+// One style sheet for every card: the rows are plain elements, cheap to draw by the screenful.
+const Card = styled('article')({
+  background: palette.surface,
+  borderRadius: '14px',
+  border: `1px solid ${palette.divider}`,
+  padding: 16,
+  '& .head': { display: 'flex', alignItems: 'center', gap: 12 },
+  '& .pic': {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    background: palette.slateFill,
+    border: `1px solid ${palette.slateBorder}`,
+    color: palette.slate400,
+  },
+  '& .pic img': { opacity: 0.45 },
+  '& .pic.on': { background: palette.successTint, borderColor: palette.mintBorder, color: palette.emerald },
+  '& .pic.on img': { opacity: 1 },
+  '& .texts': { flex: 1, minWidth: 0 },
+  '& .texts p': { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .name': { fontWeight: 700, fontSize: 15, color: palette.textPrimary, lineHeight: 1.5 },
+  '& .sn': { fontFamily: 'monospace', fontSize: 12.5, color: palette.textSecondary, lineHeight: 1.5 },
+  '& .user': { display: 'flex', alignItems: 'center', gap: 4, fontSize: 12.5, color: palette.skyBright },
+  '& .user svg': { fontSize: 14 },
+  '& .pill': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 5,
+    padding: '4px 10px',
+    borderRadius: 20,
+    flexShrink: 0,
+    fontSize: 12,
+    fontWeight: 700,
+  },
+  '& .pill svg': { fontSize: 14 },
+  '& hr': { border: 0, borderTop: `1px solid ${palette.divider}`, margin: '12px 0' },
+  '& .metrics': { display: 'flex' },
+  '& .metric': { flex: 1, minWidth: 0, textAlign: 'center' },
+  '& .metric + .metric': { borderLeft: `1px solid ${palette.divider}` },
+  '& .metric p': { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .label': { fontSize: 11.5, color: palette.textSecondary, lineHeight: 1.6 },
+  '& .value': { fontSize: 13.5, fontWeight: 700, color: palette.ink, lineHeight: 1.5 },
+});
+
 function DevicePicture({ online }: { online: boolean }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
-    <Box
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '12px',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: online ? palette.successTint : palette.slateFill,
-        border: `1px solid ${online ? palette.mintBorder : palette.slateBorder}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={online ? 'pic on' : 'pic'}>
       {failed ? (
-        <RouterIcon
-          data-testid="onu-picture-fallback"
-          sx={{ fontSize: 22, color: online ? palette.emerald : palette.slate400 }}
-        />
+        <RouterIcon data-testid="onu-picture-fallback" sx={{ fontSize: 22 }} />
       ) : (
-        <Box
-          component="img"
-          src={gponPicture}
-          alt=""
-          width={32}
-          height={32}
-          onError={() => setFailed(true)}
-          sx={{ opacity: online ? 1 : 0.45 }}
-        />
+        <img src={gponPicture} alt="" width={32} height={32} onError={() => setFailed(true)} />
       )}
-    </Box>
+    </div>
   );
 }
 
 function Metric({ label, value, color }: { label: string; value: string; color?: string }): ReactElement {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
-      <Typography
-        data-testid="metric-value"
-        noWrap
-        sx={{ fontSize: 13.5, fontWeight: 700, color: color ?? palette.ink }}
-      >
+    <div className="metric" role="group" aria-label={label}>
+      <p className="label">{label}</p>
+      <p className="value" data-testid="metric-value" style={color ? { color } : undefined}>
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -110,40 +131,35 @@ const OnuCard = memo(function OnuCard({ onu }: { onu: JsonValue }): ReactElement
   const { icon, color } = STATES[state];
   const username = textOr(onu, 'username', '');
   return (
-    <Box component="article" aria-label={name} sx={cardSx}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Card aria-label={name}>
+      <div className="head">
         <DevicePicture online={state === 'Online'} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: palette.textPrimary }}>
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ fontFamily: 'monospace', fontSize: 12.5, color: palette.textSecondary }}>
-            {`SN: ${onuSerial(onu, 'N/A')}`}
-          </Typography>
+        <div className="texts">
+          <p className="name">{name}</p>
+          <p className="sn">{`SN: ${onuSerial(onu, 'N/A')}`}</p>
           {username !== '' && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.skyBright }}>
-              <PersonIcon sx={{ fontSize: 14 }} />
-              <Typography noWrap sx={{ fontSize: 12.5, color: palette.skyBright }}>
-                {username}
-              </Typography>
-            </Box>
+            <p className="user">
+              <PersonIcon />
+              {username}
+            </p>
           )}
-        </Box>
-        <StatusPill icon={icon} label={state} color={color} />
-      </Box>
-      <Divider sx={{ my: 1.5 }} />
-      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+        </div>
+        <span className="pill" data-testid="status-badge" style={{ color, background: alpha(color, 0.1) }}>
+          {icon}
+          {state}
+        </span>
+      </div>
+      <hr />
+      <div className="metrics">
         <Metric
           label="Rx Power"
           value={withUnit(onu, 'rx_power', ' dBm')}
           color={rxColor(readValue(onu, 'rx_power'))}
         />
-        <Divider orientation="vertical" flexItem />
         <Metric label="Distance" value={withUnit(onu, 'distance', ' m')} />
-        <Divider orientation="vertical" flexItem />
         <Metric label="Tx Power" value={withUnit(onu, 'tx_power', ' dBm')} />
-      </Box>
-    </Box>
+      </div>
+    </Card>
   );
 });
 

@@ -98,6 +98,7 @@ function Header({
             borderRadius: '50%',
             bgcolor: dot === 'critical' ? palette.red : palette.emerald,
             animation: pulseAnimation,
+            willChange: 'opacity',
           }}
         />
       )}
@@ -133,6 +134,7 @@ function AlertBanner(): ReactElement {
           borderRadius: '14px',
           boxShadow: `0 0 12px 2px ${alpha(palette.red, 20 / 255)}`,
           animation: pulseAnimation,
+          willChange: 'opacity',
           pointerEvents: 'none',
         }}
       />
