@@ -3,11 +3,7 @@
  * four figure cards and seven bars drawn, beside a plain page that fetches the same reply on a tap and
  * draws the four figures and the bars as plain boxes.
  */
-import type { Browser, Page } from '@playwright/test';
-import { demoPassword } from '../../backoffice/context';
-import { throttleCpu } from '../../e2e/helpers';
-import { median, type BenchServers } from './servers';
-import { withServers } from './sharedServers';
+import { plainSignIn, tapFigure, timedTap } from './tapped';
 import type { BenchFigure } from './types';
 
 const RUNS = 5;
@@ -22,12 +18,7 @@ const PLAIN_HTML = `<!doctype html>
 </head><body><button id="open" disabled>Earning Report</button><div id="out"></div>
 <script src="plain-earning.js"></script></body></html>`;
 
-const PLAIN_JS = `const base = localStorage.getItem('CapacitorStorage.app_base_url');
-const money = (v) => '\\u09F3' + (v >= 1e6 ? (v / 1e6).toFixed(1) + 'M' : v >= 1e3 ? (v / 1e3).toFixed(1) + 'K' : v.toFixed(0));
-let token = '';
-fetch(base + '/admin/login', { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  body: JSON.stringify({ email: '${EMAIL}', password: ${JSON.stringify(demoPassword())} }) })
-  .then((r) => r.json()).then((j) => { token = j.token; document.getElementById('open').disabled = false; });
+const PLAIN_JS = `${plainSignIn(EMAIL)}const money = (v) => '\\u09F3' + (v >= 1e6 ? (v / 1e6).toFixed(1) + 'M' : v >= 1e3 ? (v / 1e3).toFixed(1) + 'K' : v.toFixed(0));
 document.getElementById('open').addEventListener('click', async () => {
   const d = (await (await fetch(base + '/admin/reports/earning', { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } })).json()).data;
   const r = d.revenue, vals = d.chart.weekly_data, max = Math.max(...vals);
@@ -38,7 +29,8 @@ document.getElementById('open').addEventListener('click', async () => {
 });`;
 
 /** Notes the tap on the entry and when the cards and bars first stand. */
-const WATCH = (entry: string) => {
+const WATCH = () => {
+  const entry = 'Earning Report';
   const w = window as unknown as { tapAt?: number; shownAt?: number };
   window.addEventListener(
     'pointerdown',
@@ -58,56 +50,26 @@ const WATCH = (entry: string) => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
-async function runOnce(browser: Browser, servers: BenchServers, plain: boolean): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(
-    (root) => localStorage.setItem('CapacitorStorage.app_base_url', root),
-    `http://${servers.typedServer}/api`,
-  );
-  await context.addInitScript(WATCH, 'Earning Report');
-  const page: Page = await context.newPage();
-  if (plain) {
-    await page.goto(`${servers.appUrl}/plain-earning.html`);
-    await page.locator('#open:not([disabled])').waitFor();
-    await throttleCpu(page);
-    await page.locator('#open').tap();
-  } else {
-    await page.goto(servers.appUrl);
-    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'More' }).click();
-    const entry = page.getByRole('navigation', { name: 'More tools' }).getByText('Earning Report', { exact: true });
-    await entry.waitFor();
-    await throttleCpu(page);
-    await entry.tap();
-  }
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { shownAt: number; tapAt: number };
-    return w.shownAt - w.tapAt;
-  });
-  await context.close();
-  return ms;
-}
-
 export const figures: BenchFigure[] = [
   {
     name: 'earning-report-ms',
-    async run() {
+    run() {
       const files = { 'plain-earning.html': PLAIN_HTML, 'plain-earning.js': PLAIN_JS };
-      return withServers(files, async (browser, servers) => {
-        await runOnce(browser, servers, false); // warm the server and the disk cache
-        const app: number[] = [];
-        const floor: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          app.push(await runOnce(browser, servers, false));
-          floor.push(await runOnce(browser, servers, true));
-        }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
-      });
+      return tapFigure(files, RUNS, (browser, servers, plain) =>
+        timedTap(browser, servers, {
+          plainPage: plain ? 'plain-earning.html' : undefined,
+          email: EMAIL,
+          target: async (page) => {
+            await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'More' }).click();
+            return page.getByRole('navigation', { name: 'More tools' }).getByText('Earning Report', { exact: true });
+          },
+          watch: WATCH,
+          elapsed: () => {
+            const w = window as unknown as { shownAt: number; tapAt: number };
+            return w.shownAt - w.tapAt;
+          },
+        }),
+      );
     },
   },
 ];
