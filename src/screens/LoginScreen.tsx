@@ -3,7 +3,7 @@ import { palette } from '../app/palette';
 import loginPicture from '../assets/login.png';
 import { debugLog } from '../lib/debug';
 import { errorText } from '../lib/errors';
-import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { getNavigator, loadScreen, preloadScreen, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { AuthService } from '../services/AuthService';
 import { BiometricService } from '../services/BiometricService';
@@ -188,6 +188,12 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
       startBiometricLogin();
     }
   };
+
+  // While the user types, the home screen's code loads, so the tap on Login waits only for the server.
+  useEffect(() => {
+    const later = setTimeout(() => preloadScreen('DashboardScreen'), 300);
+    return () => clearTimeout(later);
+  }, []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
