@@ -29,9 +29,10 @@ import {
   TextField,
   Tooltip,
   Typography,
+  styled,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { toFixed } from '../lib/format';
@@ -94,8 +95,8 @@ export function InventoryDashboardScreen(): ReactElement {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [data, setData] = useState<Loaded>({ dashboard: undefined, products: [], categories: [] });
-  const [search, setSearch] = useState('');
-  const [categoryId, setCategoryId] = useState<number | null>(null);
+  // The search text and the chosen category outlive the products tab; typing redraws only that tab.
+  const [kept] = useState(() => new KeptFilter());
 
   const loadData = async () => {
     setLoading(true);
@@ -153,10 +154,7 @@ export function InventoryDashboardScreen(): ReactElement {
       <ProductsTab
         products={data.products}
         categories={data.categories}
-        search={search}
-        onSearch={setSearch}
-        categoryId={categoryId}
-        onCategory={setCategoryId}
+        kept={kept}
         onRefresh={loadData}
         onScan={openScanner}
         onEdit={(p) => openForm(p)}
@@ -417,28 +415,86 @@ function OverviewTab({
   );
 }
 
+/** Where the products tab keeps its filter while it is not shown. */
+class KeptFilter {
+  search = '';
+  categoryId: number | null = null;
+  keepSearch(s: string): void {
+    this.search = s;
+  }
+  keepCategory(id: number | null): void {
+    this.categoryId = id;
+  }
+}
+
 function ProductsTab({
   products,
   categories,
-  search,
-  onSearch,
-  categoryId,
-  onCategory,
+  kept,
   onRefresh,
   onScan,
   onEdit,
 }: {
   products: JsonValue[];
   categories: JsonValue[];
-  search: string;
-  onSearch: (s: string) => void;
-  categoryId: number | null;
-  onCategory: (id: number | null) => void;
+  kept: KeptFilter;
   onRefresh: () => Promise<void>;
   onScan: (p: JsonValue) => void;
   onEdit: (p: JsonObject) => void;
 }): ReactElement {
+  const [search, setSearch] = useState(kept.search);
+  const [categoryId, setCategoryId] = useState(kept.categoryId);
+  const onSearch = useCallback(
+    (s: string) => {
+      kept.keepSearch(s);
+      setSearch(s);
+    },
+    [kept],
+  );
+  const onCategory = useCallback(
+    (id: number | null) => {
+      kept.keepCategory(id);
+      setCategoryId(id);
+    },
+    [kept],
+  );
   const shown = useMemo(() => filterProducts(products, search, categoryId), [products, search, categoryId]);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <FilterBand
+        initialSearch={kept.search}
+        onSearch={onSearch}
+        categories={categories}
+        categoryId={categoryId}
+        onCategory={onCategory}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {shown.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: palette.textSecondary }}>No products found</Typography>
+          </Box>
+        ) : (
+          <ProductList products={shown} onRefresh={onRefresh} onScan={onScan} onEdit={onEdit} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The search field and the category chips; not redrawn while the user types. */
+const FilterBand = memo(function FilterBand({
+  initialSearch,
+  onSearch,
+  categories,
+  categoryId,
+  onCategory,
+}: {
+  initialSearch: string;
+  onSearch: (s: string) => void;
+  categories: JsonValue[];
+  categoryId: number | null;
+  onCategory: (id: number | null) => void;
+}): ReactElement {
   const chip = (label: string, selected: boolean, onClick: () => void, key: string | number) => (
     <Chip
       key={key}
@@ -456,59 +512,80 @@ function ProductsTab({
     />
   );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        sx={{
-          bgcolor: palette.surface,
-          px: 2,
-          pt: 1.5,
-          pb: 1.5,
-          flexShrink: 0,
-          borderBottom: `1px solid ${palette.divider}`,
+    <Box
+      sx={{
+        bgcolor: palette.surface,
+        px: 2,
+        pt: 1.5,
+        pb: 1.5,
+        flexShrink: 0,
+        borderBottom: `1px solid ${palette.divider}`,
+      }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        defaultValue={initialSearch}
+        onChange={(e) => onSearch(e.target.value)}
+        placeholder="Search products by name or SKU..."
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search products' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: palette.textMuted }} />
+              </InputAdornment>
+            ),
+          },
         }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          value={search}
-          onChange={(e) => onSearch(e.target.value)}
-          placeholder="Search products by name or SKU..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search products' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: palette.textMuted }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        {categories.length > 0 && (
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', scrollbarWidth: 'none' }}>
-            {chip('All Categories', categoryId === null, () => onCategory(null), 'all')}
-            {categories.map((c, i) => {
-              const id = intOf(c, 'id');
-              const selected = id !== undefined && id === categoryId;
-              return chip(text(c, 'name', ''), selected, () => onCategory(selected || id === undefined ? null : id), i);
-            })}
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: palette.textSecondary }}>No products found</Typography>
-          </Box>
-        ) : (
-          <ProductList products={shown} onRefresh={onRefresh} onScan={onScan} onEdit={onEdit} />
-        )}
-      </Box>
+      />
+      {categories.length > 0 && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', scrollbarWidth: 'none' }}>
+          {chip('All Categories', categoryId === null, () => onCategory(null), 'all')}
+          {categories.map((c, i) => {
+            const id = intOf(c, 'id');
+            const selected = id !== undefined && id === categoryId;
+            return chip(text(c, 'name', ''), selected, () => onCategory(selected || id === undefined ? null : id), i);
+          })}
+        </Box>
+      )}
     </Box>
   );
-}
+});
 
 const ROW_ESTIMATE = 116;
+
+// Static styles, so that redrawing rows while the user types costs no style work.
+const Card = styled('div')({
+  display: 'flex',
+  gap: 12,
+  padding: 14,
+  backgroundColor: palette.surface,
+  borderRadius: '14px',
+  border: `1px solid ${palette.divider}`,
+});
+const CardBody = styled('div')({ flex: 1, minWidth: 0 });
+const Title = styled('p')({
+  margin: 0,
+  fontWeight: 700,
+  color: palette.textPrimary,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const Line = styled('p')({ margin: '2px 0 0', fontSize: 12.5, color: palette.textSecondary });
+const Price = styled('p')({ margin: '4px 0 0', fontSize: 13.5, fontWeight: 600, color: palette.textStrong });
+const Badge = styled('span')({
+  display: 'inline-block',
+  marginTop: 6,
+  padding: '2px 8px',
+  borderRadius: '8px',
+  fontSize: 12,
+  fontWeight: 700,
+  backgroundColor: palette.blue50,
+  color: palette.blue800,
+  '&[data-low="true"]': { backgroundColor: palette.red50, color: palette.red800 },
+});
 
 function ProductList({
   products,
@@ -522,14 +599,23 @@ function ProductList({
   onEdit: (p: JsonObject) => void;
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; product: JsonValue } | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
-    overscan: 6,
+    // Rows keep their card when the filter moves them.
+    getItemKey: (i) => intOf(products[i], 'id') ?? `at-${i}`,
+    overscan: 3,
     initialRect: { width: 390, height: 700 },
   });
+  const openMenu = useCallback((anchor: HTMLElement, product: JsonValue) => setMenu({ anchor, product }), []);
+  const choose = (action: (p: JsonValue) => void) => {
+    const chosen = menu?.product;
+    setMenu(null);
+    if (chosen !== undefined) action(chosen);
+  };
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller}>
       <Box
@@ -538,115 +624,69 @@ function ProductList({
         sx={{ position: 'relative', height: virtualizer.getTotalSize() + 96, mx: 2, mt: 1.5 }}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
             role="listitem"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, pb: 1.25 }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+              paddingBottom: 10,
+            }}
           >
-            <ProductCard product={products[row.index]} onScan={onScan} onEdit={onEdit} />
-          </Box>
+            <ProductCard product={products[row.index]} onMenu={openMenu} />
+          </div>
         ))}
       </Box>
+      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem onClick={() => choose(onScan)}>
+          <ListItemIcon>
+            <QrCodeScannerIcon fontSize="small" />
+          </ListItemIcon>
+          Scan Devices
+        </MenuItem>
+        <MenuItem onClick={() => choose((p) => onEdit(p as JsonObject))}>
+          <ListItemIcon>
+            <EditIcon fontSize="small" />
+          </ListItemIcon>
+          Edit Product
+        </MenuItem>
+      </Menu>
     </PullToRefresh>
   );
 }
 
-function ProductCard({
+const ProductCard = memo(function ProductCard({
   product,
-  onScan,
-  onEdit,
+  onMenu,
 }: {
   product: JsonValue;
-  onScan: (p: JsonValue) => void;
-  onEdit: (p: JsonObject) => void;
+  onMenu: (anchor: HTMLElement, product: JsonValue) => void;
 }): ReactElement {
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const quantity = stockQuantity(product);
-  const low = quantity <= 5;
   const price = readValue(product, 'unit_price');
   const name = text(product, 'name', 'Product');
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        gap: 1.5,
-        p: 1.75,
-        bgcolor: palette.surface,
-        borderRadius: '14px',
-        border: `1px solid ${palette.divider}`,
-      }}
-    >
+    <Card>
       <IconTile color={palette.primary} size={44} iconSize={24} tint={0.1}>
         <InventoryIcon />
       </IconTile>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            color: palette.textPrimary,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </Typography>
-        <Typography sx={{ fontSize: 12.5, color: palette.textSecondary, mt: 0.25 }}>
-          {`${categoryLabel(product)} | Location: ${text(product, 'location', 'N/A')}`}
-        </Typography>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: palette.textStrong, mt: 0.5 }}>
-          {`৳ ${price === undefined || price === null ? '0.0' : valueText(price)} / unit`}
-        </Typography>
-        <Box
-          component="span"
-          data-testid="stock-badge"
-          data-low={low}
-          sx={{
-            display: 'inline-block',
-            mt: 0.75,
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-            fontSize: 12,
-            fontWeight: 700,
-            bgcolor: low ? palette.red50 : palette.blue50,
-            color: low ? palette.red800 : palette.blue800,
-          }}
-        >
+      <CardBody>
+        <Title>{name}</Title>
+        <Line>{`${categoryLabel(product)} | Location: ${text(product, 'location', 'N/A')}`}</Line>
+        <Price>{`৳ ${price === undefined || price === null ? '0.0' : valueText(price)} / unit`}</Price>
+        <Badge data-testid="stock-badge" data-low={stockQuantity(product) <= 5}>
           {`${figure(product, 'quantity')} in stock`}
-        </Box>
-      </Box>
-      <Box>
-        <IconButton aria-label={`Actions for ${name}`} onClick={(e) => setMenu(e.currentTarget)} size="small">
+        </Badge>
+      </CardBody>
+      <div>
+        <IconButton aria-label={`Actions for ${name}`} onClick={(e) => onMenu(e.currentTarget, product)} size="small">
           <MoreVertIcon />
         </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              onScan(product);
-            }}
-          >
-            <ListItemIcon>
-              <QrCodeScannerIcon fontSize="small" />
-            </ListItemIcon>
-            Scan Devices
-          </MenuItem>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              onEdit(product as JsonObject);
-            }}
-          >
-            <ListItemIcon>
-              <EditIcon fontSize="small" />
-            </ListItemIcon>
-            Edit Product
-          </MenuItem>
-        </Menu>
-      </Box>
-    </Box>
+      </div>
+    </Card>
   );
-}
+});

@@ -82,6 +82,9 @@ export function WebScanner({
       if (stopped || !v || !detector) return;
       if (!latest.current.paused && v.readyState >= v.HAVE_CURRENT_DATA && v.videoWidth > 0) {
         try {
+          // One mark, the latest frame handed to the detector (read by the scan figure).
+          performance.clearMarks('scanner:frame');
+          performance.mark('scanner:frame');
           const codes = await detector.detect(v);
           if (!stopped && !latest.current.paused && codes.length > 0)
             latest.current.onDetect(codes.map((c) => c.rawValue));
