@@ -1,7 +1,7 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
@@ -13,6 +13,7 @@ import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { FilterChips, type FilterChip } from '../widgets/FilterChips';
 import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { TappableCard } from '../widgets/TappableCard';
 import { VirtualList } from '../widgets/VirtualList';
 import { dateBeforeT, nameOf, recordId, requestStatusColor, statusOf, textOr } from './connectionRequests/requestLogic';
 
@@ -116,22 +117,7 @@ const RequestCard = memo(function RequestCard({
   const status = statusOf(record);
   const name = textOr(record, 'name', 'Unknown');
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-label={name}
-      data-testid="request-card"
-      onClick={() => id !== undefined && void onOpen(id)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        bgcolor: palette.surface,
-        border: `1px solid ${palette.divider}`,
-        borderRadius: '14px',
-        p: 1.75,
-      }}
-    >
+    <TappableCard label={name} testId="request-card" onTap={id === undefined ? undefined : () => void onOpen(id)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <PersonOutlineIcon sx={{ color: palette.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -149,6 +135,6 @@ const RequestCard = memo(function RequestCard({
           {nameOf(record, 'city', 'Unknown City')}, {nameOf(record, 'division', 'Unknown Division')}
         </Typography>
       </Box>
-    </ButtonBase>
+    </TappableCard>
   );
 });

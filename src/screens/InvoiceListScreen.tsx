@@ -1,6 +1,6 @@
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { asObject, readList, readObject, type JsonObject } from '../lib/json';
@@ -11,15 +11,13 @@ import { CentredMessage } from '../widgets/CentredState';
 import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
+import { TappableCard } from '../widgets/TappableCard';
 import { VirtualList } from '../widgets/VirtualList';
 import { useReplyLoad } from '../widgets/useReplyLoad';
 import { recordId, textOr } from './connectionRequests/requestLogic';
 import { billedAmount, dateOf, invoiceStatus, invoiceStatusColor, invoiceTitle } from './invoices/invoiceLogic';
 
 const cardSx = {
-  display: 'block',
-  width: '100%',
-  textAlign: 'left',
   bgcolor: palette.surface,
   border: `1px solid ${palette.divider}`,
   borderRadius: '14px',
@@ -94,14 +92,7 @@ const InvoiceCard = memo(function InvoiceCard({
   const word = invoiceStatus(record);
   const title = invoiceTitle(record);
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-label={title}
-      data-testid="invoice-card"
-      onClick={() => id !== undefined && void onOpen(id)}
-      sx={cardSx}
-    >
+    <TappableCard label={title} testId="invoice-card" onTap={id === undefined ? undefined : () => void onOpen(id)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>
           {title}
@@ -122,6 +113,6 @@ const InvoiceCard = memo(function InvoiceCard({
           {dateOf(record, 'created_at') ?? ''}
         </Typography>
       </Box>
-    </ButtonBase>
+    </TappableCard>
   );
 });
