@@ -50,6 +50,7 @@ export function MfsSyncScreen({ onBack }: { onBack: () => void }): ReactElement 
   const [health, setHealth] = useState<GatewayHealth | undefined>(undefined);
   const [lastChecked, setLastChecked] = useState<Date | undefined>(undefined);
   const checking = useRef(false);
+  const heartbeatToken = useRef('');
 
   const checkServerHealth = useCallback(
     async (root: string) => {
@@ -57,8 +58,7 @@ export function MfsSyncScreen({ onBack }: { onBack: () => void }): ReactElement 
       checking.current = true;
       setChecking(true);
       try {
-        const token = await MfsGatewayService.heartbeatToken();
-        const result = await MfsGatewayService.checkHealth(root, token);
+        const result = await MfsGatewayService.checkHealth(root, heartbeatToken.current);
         if (mounted.current) {
           setHealth(result);
           setLastChecked(new Date());
@@ -75,6 +75,7 @@ export function MfsSyncScreen({ onBack }: { onBack: () => void }): ReactElement 
     void (async () => {
       const root = trimmedServerRoot(await storedBaseUrl());
       const token = await MfsGatewayService.displayToken();
+      heartbeatToken.current = await MfsGatewayService.heartbeatToken();
       if (!mounted.current) return;
       setServerRoot(root);
       setSyncToken(token);
