@@ -2,7 +2,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RouterIcon from '@mui/icons-material/Router';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, CircularProgress, Divider, Stack, Typography, alpha } from '@mui/material';
+import { Box, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
@@ -10,7 +10,7 @@ import { MikrotikService } from '../services/MikrotikService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
-import { EmptyView, PlainErrorView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
+import { DeviceHeader, EmptyView, PlainErrorView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
 import { deviceId, useDeviceStatusList } from './network/useDeviceStatusList';
 
 const source = { list: MikrotikService.getMikrotiks, status: MikrotikService.getMikrotikStatus };
@@ -78,31 +78,14 @@ const RouterCard = memo(function RouterCard({
   const data = readObject(status, 'data');
   return (
     <Box component="article" aria-label={name} sx={cardSx}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: alpha(palette.blue500, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <RouterIcon sx={{ color: palette.blue500 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5, color: palette.textPrimary }}>
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: palette.textSecondary }}>
-            {address(router)}
-          </Typography>
-        </Box>
-        <StatusBadge loading={loading} online={online} />
-      </Box>
+      <DeviceHeader
+        icon={<RouterIcon />}
+        iconSize={44}
+        color={palette.blue500}
+        name={name}
+        subtitle={address(router)}
+        badge={<StatusBadge loading={loading} online={online} />}
+      />
       {!loading && status !== undefined && (
         <>
           <Divider sx={{ my: 1.5 }} />

@@ -16,7 +16,16 @@ import { OltService } from '../services/OltService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
-import { ConnectionErrorView, EmptyView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
+import {
+  ConnectionErrorView,
+  DeviceHeader,
+  EmptyView,
+  IconSquare,
+  RefreshButton,
+  StatusPill,
+  cardSx,
+  textOr,
+} from './network/parts';
 import { deviceId, useDeviceStatusList } from './network/useDeviceStatusList';
 
 const source = { list: OltService.getOlts, status: OltService.getOltStatus };
@@ -126,50 +135,22 @@ const OltCard = memo(function OltCard({
   const data = readObject(status, 'data');
   return (
     <Box component="article" aria-label={name} sx={cardSx}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '12px',
-            bgcolor: alpha(palette.indigo, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <HubIcon sx={{ color: palette.indigo }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5, color: palette.textPrimary }}>
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: palette.textSecondary }}>
-            {`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
-          </Typography>
-        </Box>
-        <StatusBadge loading={loading} online={online} />
-      </Box>
+      <DeviceHeader
+        icon={<HubIcon />}
+        iconSize={48}
+        color={palette.indigo}
+        name={name}
+        subtitle={`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
+        badge={<StatusBadge loading={loading} online={online} />}
+      />
       {!loading && status !== undefined && (
         <>
           <Divider sx={{ my: 1.5 }} />
           {!online || data === undefined ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-              <Box
-                sx={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: '8px',
-                  bgcolor: alpha(palette.red, 0.1),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flexShrink: 0,
-                }}
-              >
-                <WarningAmberIcon sx={{ color: palette.red, fontSize: 18 }} />
-              </Box>
+              <IconSquare size={32} color={palette.red}>
+                <WarningAmberIcon sx={{ fontSize: 18 }} />
+              </IconSquare>
               <Typography sx={{ fontSize: 13.5, color: palette.red800, overflowWrap: 'anywhere' }}>
                 {textOr(status, 'message', 'Could not connect to OLT device.')}
               </Typography>

@@ -19,6 +19,7 @@ import { readObject, readValue, valueText, type JsonObject } from '../lib/json';
 import { useMounted } from '../lib/useMounted';
 import { ServerResourceService } from '../services/ServerResourceService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { centredSx } from './network/parts';
 import { clampPercent, isCritical, levelOf, percentOf } from './serverResources/levels';
 
 const REFRESH_MS = 10_000;
@@ -411,18 +412,7 @@ function Skeleton(): ReactElement {
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box role="alert" sx={{ ...centredSx, p: 3 }}>
       <Box
         sx={{
           width: 84,

@@ -27,6 +27,79 @@ export const cardSx = {
   p: 2,
 } as const;
 
+/** A centred column filling its box. */
+export const centredSx = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+
+/** An icon on a rounded square of its colour's tint. */
+export function IconSquare({
+  size,
+  color,
+  children,
+}: {
+  size: number;
+  color: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: size > 36 ? '12px' : '8px',
+        bgcolor: alpha(color, 0.1),
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A device card's header: its icon, name and address, and the status badge at the right. */
+export function DeviceHeader({
+  icon,
+  iconSize,
+  color,
+  name,
+  subtitle,
+  badge,
+}: {
+  icon: ReactNode;
+  iconSize: number;
+  color: string;
+  name: string;
+  subtitle: string;
+  badge: ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <IconSquare size={iconSize} color={color}>
+        {icon}
+      </IconSquare>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15.5, color: palette.textPrimary }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: palette.textSecondary }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {badge}
+    </Box>
+  );
+}
+
 /** Centred: a red error icon, the text in red and "Retry". */
 export function PlainErrorView({
   text,
@@ -38,19 +111,7 @@ export function PlainErrorView({
   onRetry: () => void;
 }): ReactElement {
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box role="alert" sx={{ ...centredSx, gap: 2, p: 3 }}>
       <ErrorOutlineIcon sx={{ fontSize: 56, color }} />
       <Typography sx={{ color, fontSize: 15, overflowWrap: 'anywhere' }}>{text}</Typography>
       <Button variant="contained" onClick={onRetry} disableElevation sx={{ borderRadius: '10px' }}>
@@ -71,19 +132,7 @@ export function ConnectionErrorView({
   onRetry: () => void;
 }): ReactElement {
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        minHeight: 320,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box role="alert" sx={{ ...centredSx, minHeight: 320, p: 3 }}>
       <Box
         sx={{
           width: 88,
@@ -120,19 +169,7 @@ export function ConnectionErrorView({
 /** A centred view of an icon and texts for an empty list. */
 export function EmptyView({ icon, children }: { icon?: ReactNode; children: ReactNode }): ReactElement {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 280,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={{ ...centredSx, minHeight: 280, gap: 1, p: 3 }}>
       {icon}
       {children}
     </Box>
