@@ -25,6 +25,7 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -122,6 +123,34 @@ function AttachmentImage({ src }: { src: string }): ReactElement {
   );
 }
 
+// One static style sheet for every bubble: a conversation draws many, and each redraw stays cheap.
+const BubbleRow = styled('div')({
+  display: 'flex',
+  justifyContent: 'flex-start',
+  padding: '4px 60px 4px 0',
+  '&.staff': { justifyContent: 'flex-end', padding: '4px 0 4px 60px' },
+  '& .bubble': {
+    maxWidth: '100%',
+    minWidth: 0,
+    padding: '8px 12px',
+    background: palette.surface,
+    color: palette.textPrimary,
+    borderRadius: '16px 16px 16px 4px',
+    boxShadow: `0 1px 2px ${alpha(palette.black, 0.08)}`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+  },
+  '&.staff .bubble': { background: palette.navy, color: palette.surface, borderRadius: '16px 16px 4px 16px' },
+  '& .sender': { margin: 0, fontSize: 12, fontWeight: 700, color: palette.navy },
+  '&.staff .sender': { color: palette.skyLight },
+  '& .message': { margin: 0, fontSize: 14.5, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  '& .foot': { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  '& .time': { fontSize: 11, color: palette.textMuted },
+  '&.staff .time': { color: alpha(palette.surface, 0.7) },
+  '& .ticks': { fontSize: 14, color: palette.tickBlue },
+});
+
 const Bubble = memo(function Bubble({
   staff,
   sender,
@@ -136,46 +165,17 @@ const Bubble = memo(function Bubble({
   time: string;
 }): ReactElement {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: staff ? 'flex-end' : 'flex-start',
-        pl: staff ? '60px' : 0,
-        pr: staff ? 0 : '60px',
-        py: 0.5,
-      }}
-    >
-      <Box
-        data-testid={staff ? 'staff-bubble' : 'customer-bubble'}
-        sx={{
-          maxWidth: '100%',
-          minWidth: 0,
-          px: 1.5,
-          py: 1,
-          bgcolor: staff ? palette.navy : palette.surface,
-          color: staff ? palette.surface : palette.textPrimary,
-          borderRadius: staff ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
-          boxShadow: `0 1px 2px ${alpha(palette.black, 0.08)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.5,
-        }}
-      >
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: staff ? palette.skyLight : palette.navy }}>
-          {sender}
-        </Typography>
-        {message !== '' && (
-          <Typography sx={{ fontSize: 14.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</Typography>
-        )}
+    <BubbleRow className={staff ? 'staff' : undefined}>
+      <div className="bubble" data-testid={staff ? 'staff-bubble' : 'customer-bubble'}>
+        <p className="sender">{sender}</p>
+        {message !== '' && <p className="message">{message}</p>}
         {image !== '' && <AttachmentImage src={image} />}
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
-          <Typography sx={{ fontSize: 11, color: staff ? alpha(palette.surface, 0.7) : palette.textMuted }}>
-            {time}
-          </Typography>
-          {staff && <DoneAllIcon data-testid="ticks" sx={{ fontSize: 14, color: palette.tickBlue }} />}
-        </Box>
-      </Box>
-    </Box>
+        <div className="foot">
+          <span className="time">{time}</span>
+          {staff && <DoneAllIcon className="ticks" data-testid="ticks" />}
+        </div>
+      </div>
+    </BubbleRow>
   );
 });
 

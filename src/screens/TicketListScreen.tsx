@@ -8,7 +8,7 @@ import { AppException, errorText } from '../lib/errors';
 import { formatAge } from '../lib/format';
 import { isJsonObject, readList, readObject, readString, readValue, type JsonObject } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
-import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { getNavigator, loadScreen, preloadScreen, screen } from '../lib/navigation';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useMounted } from '../lib/useMounted';
 import { TicketService } from '../services/TicketService';
@@ -176,6 +176,7 @@ export function TicketListScreen(): ReactElement {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
     void fetchTickets();
+    preloadScreen('TicketDetailScreen');
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
   }, []);
 
