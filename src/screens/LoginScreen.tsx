@@ -8,7 +8,8 @@ import { useMounted } from '../lib/useMounted';
 import { AuthService } from '../services/AuthService';
 import { BiometricService } from '../services/BiometricService';
 import { UpdateService } from '../services/UpdateService';
-import { iconPaths, type IconName } from '../widgets/plainIcons';
+import { HintedButton, PlainIcon } from '../widgets/PlainControls';
+import type { IconName } from '../widgets/plainIcons';
 import './LoginScreen.css';
 
 // The first screen is drawn with plain elements and one style sheet, in the theme's look, so it is
@@ -28,14 +29,6 @@ function openServerSettings(): void {
   void loadScreen('DomainSetupScreen').then(() => getNavigator().push(screen('DomainSetupScreen'), 'standard'));
 }
 
-function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }): ReactElement {
-  return (
-    <svg className="login-icon" viewBox="0 0 24 24" width={size} height={size} style={{ color }} aria-hidden="true">
-      <path d={iconPaths[name]} fill="currentColor" />
-    </svg>
-  );
-}
-
 interface FieldProps {
   value: string;
   onChange(value: string): void;
@@ -52,7 +45,7 @@ function buildTextField(p: FieldProps): ReactElement {
   return (
     <div>
       <label className={p.error === undefined ? 'login-field' : 'login-field login-field-error'}>
-        <Icon name={p.icon} color={palette.textSecondary} />
+        <PlainIcon name={p.icon} color={palette.textSecondary} />
         <input
           value={p.value}
           onChange={(e) => p.onChange(e.target.value)}
@@ -75,52 +68,13 @@ function buildTextField(p: FieldProps): ReactElement {
 function buildSocialButton(icon: IconName, iconColor: string, label: string, onClick: () => void): ReactElement {
   return (
     <button type="button" className="login-button login-social" onClick={onClick}>
-      <Icon name={icon} size={20} color={iconColor} />
+      <PlainIcon name={icon} size={20} color={iconColor} />
       {label}
     </button>
   );
 }
 
 const doNothing = (): void => {};
-
-/** An icon control whose hint shows on hover, focus or a long press. */
-function HintedIconButton(p: { hint: string; onClick: () => void; children: ReactNode }): ReactElement {
-  const [shown, setShown] = useState(false);
-  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const show = () => setShown(true);
-  const hide = () => {
-    clearTimeout(press.current);
-    setShown(false);
-  };
-  return (
-    <div style={{ position: 'relative' }}>
-      <button
-        type="button"
-        className="login-icon-button"
-        aria-label={p.hint}
-        onClick={p.onClick}
-        onMouseEnter={show}
-        onMouseLeave={hide}
-        onFocus={show}
-        onBlur={hide}
-        onTouchStart={() => {
-          press.current = setTimeout(() => {
-            show();
-            press.current = setTimeout(hide, 1500);
-          }, 500);
-        }}
-        onTouchEnd={() => clearTimeout(press.current)}
-      >
-        {p.children}
-      </button>
-      {shown && (
-        <div role="tooltip" className="login-tooltip">
-          {p.hint}
-        </div>
-      )}
-    </div>
-  );
-}
 
 /** The sign-in screen: password sign-in, or a biometric unlock of the stored session. */
 export function LoginScreen({ message }: { message?: string }): ReactElement {
@@ -235,9 +189,9 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
   return (
     <div className="login-page">
       <div className="login-corner">
-        <HintedIconButton hint="Server Settings" onClick={openServerSettings}>
-          <Icon name="server" />
-        </HintedIconButton>
+        <HintedButton hint="Server Settings" onClick={openServerSettings} className="login-icon-button plain-touch">
+          <PlainIcon name="server" />
+        </HintedButton>
       </div>
       <div className="login-center">
         <form
@@ -250,7 +204,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
         >
           <div className="login-heading">
             {pictureFailed ? (
-              <Icon name="brokenImage" size={96} color={palette.textMuted} />
+              <PlainIcon name="brokenImage" size={96} color={palette.textMuted} />
             ) : (
               <img src={loginPicture} alt="" width={200} height={150} onError={() => setPictureFailed(true)} />
             )}
@@ -260,7 +214,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
 
           {shownMessage !== undefined && (
             <div role="alert" className="login-message">
-              <Icon name="error" size={20} />
+              <PlainIcon name="error" size={20} />
               <p>{shownMessage}</p>
             </div>
           )}
@@ -286,11 +240,11 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
               trailing: (
                 <button
                   type="button"
-                  className="login-icon-button login-eye"
+                  className="login-icon-button plain-touch login-eye"
                   aria-label={obscurePassword ? 'Show password' : 'Hide password'}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
-                  <Icon name={obscurePassword ? 'visibilityOff' : 'visibility'} />
+                  <PlainIcon name={obscurePassword ? 'visibilityOff' : 'visibility'} />
                 </button>
               ),
             })}
@@ -313,7 +267,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
               disabled={isLoading}
               onClick={startBiometricLogin}
             >
-              <Icon name="fingerprint" size={20} />
+              <PlainIcon name="fingerprint" size={20} />
               Login with Fingerprint
             </button>
           )}

@@ -1,26 +1,20 @@
-import { Box, Button, Card, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DirectionsIcon from '@mui/icons-material/Directions';
-import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { memo, type ReactElement } from 'react';
+import { palette } from '../../app/palette';
 import { readString, readValue, valueText, type JsonObject } from '../../lib/json';
+import { HintedButton, PlainIcon } from '../../widgets/PlainControls';
 import { customerLatLng } from '../../widgets/routeMapLogic';
+import './RouteCards.css';
 import { PAID_LOCALLY } from './collectionLogic';
 import { invoiceToCollect, phoneOf } from './RouteLogic';
 
-const PRIMARY = '#2563EB';
-const AMBER = '#D97706';
-const RED = '#DC2626';
-const GREEN = '#059669';
-const GREY = '#6B7280';
-
-const pill = { px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 700, lineHeight: 1.6 } as const;
+const RED = palette.error;
+const GREEN = palette.success;
+const GREY = palette.textSecondary;
 
 export interface RouteCardProps {
   record: JsonObject;
@@ -50,97 +44,68 @@ export const RouteCard = memo(function RouteCard({
   const idValue = readValue(record, 'customer_id') ?? readValue(record, 'id');
   const collectable = invoiceToCollect(record) !== undefined;
   const name = readString(record, 'name', 'N/A');
+  const tagHint = gps ? 'Update GPS Location' : 'Tag GPS Location';
 
+  // Plain elements and one style sheet: a long route draws and scrolls without per-card style work.
   return (
-    <Card
-      variant="outlined"
-      component="article"
-      aria-label={`Stop ${stop}: ${name}`}
-      sx={{ borderRadius: '14px', borderColor: '#EEF0F4', p: 1.75, mb: 1.5 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Box component="span" sx={{ ...pill, bgcolor: PRIMARY, color: '#FFFFFF' }}>{`Stop #${stop}`}</Box>
+    <article className="route-card" aria-label={`Stop ${stop}: ${name}`}>
+      <div className="route-card-row">
+        <span className="route-pill route-pill-stop">{`Stop #${stop}`}</span>
         {hasDistance ? (
-          <Box component="span" sx={{ ...pill, bgcolor: '#EFF6FF', color: PRIMARY }}>
-            {`${valueText(distance)} away`}
-          </Box>
+          <span className="route-pill route-pill-distance">{`${valueText(distance)} away`}</span>
         ) : (
-          !gps && (
-            <Box component="span" sx={{ ...pill, bgcolor: 'rgba(217,119,6,0.15)', color: AMBER }}>
-              No GPS
-            </Box>
-          )
+          !gps && <span className="route-pill route-pill-nogps">No GPS</span>
         )}
-        <Box sx={{ flex: 1 }} />
+        <span className="route-card-fill" />
         {readValue(record, PAID_LOCALLY) === undefined ? (
-          <Typography
-            sx={{ color: RED, fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}
-          >{`৳${due} DUE`}</Typography>
+          <p className="route-card-due">{`৳${due} DUE`}</p>
         ) : (
-          <Typography sx={{ color: GREEN, fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}>
+          <p className="route-card-due route-card-paid">
             {readValue(record, PAID_LOCALLY) === 'offline' ? 'Paid offline' : 'Paid'}
-          </Typography>
+          </p>
         )}
-      </Box>
+      </div>
 
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>{name}</Typography>
-      <Typography variant="caption" sx={{ color: GREY }}>
-        {`ID: ${idValue === undefined ? 'null' : valueText(idValue)}`}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY, mt: 0.25 }}>
-        <LocationOnIcon sx={{ fontSize: 16, flexShrink: 0 }} />
-        <Typography variant="body2" noWrap>
-          {readString(record, 'address', 'No address specified')}
-        </Typography>
-      </Box>
+      <p className="route-card-name">{name}</p>
+      <span className="route-card-id">{`ID: ${idValue === undefined ? 'null' : valueText(idValue)}`}</span>
+      <div className="route-card-address">
+        <PlainIcon name="locationOn" size={16} />
+        <p>{readString(record, 'address', 'No address specified')}</p>
+      </div>
 
       {/* 30 px icon controls 18 px apart: their 48 px touch areas meet without overlapping. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '18px', mt: 1.25 }}>
+      <div className="route-card-actions">
         {phone && (
-          <Tooltip title="Call Customer">
-            <IconButton
-              aria-label="Call Customer"
-              onClick={() => onCall(phone)}
-              sx={{ color: GREEN, bgcolor: 'rgba(5,150,105,0.08)' }}
-              size="small"
-            >
-              <PhoneIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <HintedButton
+            hint="Call Customer"
+            className="route-icon plain-touch route-icon-call"
+            onClick={() => onCall(phone)}
+          >
+            <PlainIcon name="phone" size={20} />
+          </HintedButton>
         )}
         {gps && (
-          <Tooltip title="Navigate in Maps">
-            <IconButton
-              aria-label="Navigate in Maps"
-              onClick={() => onDirections(gps.lat, gps.lng)}
-              sx={{ color: PRIMARY, bgcolor: '#EFF6FF' }}
-              size="small"
-            >
-              <DirectionsIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title={gps ? 'Update GPS Location' : 'Tag GPS Location'}>
-          <IconButton
-            aria-label={gps ? 'Update GPS Location' : 'Tag GPS Location'}
-            onClick={() => onTag(record)}
-            sx={{ color: gps ? GREY : AMBER, bgcolor: gps ? '#F3F4F6' : 'rgba(217,119,6,0.1)' }}
-            size="small"
+          <HintedButton
+            hint="Navigate in Maps"
+            className="route-icon plain-touch route-icon-directions"
+            onClick={() => onDirections(gps.lat, gps.lng)}
           >
-            {gps ? <EditLocationAltIcon fontSize="small" /> : <AddLocationAltIcon fontSize="small" />}
-          </IconButton>
-        </Tooltip>
-        <Box sx={{ flex: 1 }} />
-        <Button
-          variant="contained"
-          disabled={!collectable}
-          onClick={() => onCollect(record)}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: '#047857' }, whiteSpace: 'nowrap', px: 1.5 }}
+            <PlainIcon name="directions" size={20} />
+          </HintedButton>
+        )}
+        <HintedButton
+          hint={tagHint}
+          className={gps ? 'route-icon plain-touch route-icon-update' : 'route-icon plain-touch route-icon-tag'}
+          onClick={() => onTag(record)}
         >
+          <PlainIcon name={gps ? 'editLocation' : 'addLocation'} size={20} />
+        </HintedButton>
+        <span className="route-card-fill" />
+        <button type="button" className="route-collect" disabled={!collectable} onClick={() => onCollect(record)}>
           {`Collect Bill (৳${due})`}
-        </Button>
-      </Box>
-    </Card>
+        </button>
+      </div>
+    </article>
   );
 });
 

@@ -1,0 +1,60 @@
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { iconPaths, type IconName } from './plainIcons';
+import './plainControls.css';
+
+// Controls drawn with plain elements, for screens that must draw fast (the first screen, long lists).
+
+/** A Material icon as an inline SVG, in the current text colour unless `color` is given. */
+export function PlainIcon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }): ReactElement {
+  return (
+    <svg className="plain-icon" viewBox="0 0 24 24" width={size} height={size} style={{ color }} aria-hidden="true">
+      <path d={iconPaths[name]} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** An icon button whose hint shows on hover, focus or a long press, like a toolkit tooltip. */
+export function HintedButton(p: {
+  hint: string;
+  onClick: () => void;
+  className: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactElement {
+  const [shown, setShown] = useState(false);
+  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const show = () => setShown(true);
+  const hide = () => {
+    clearTimeout(press.current);
+    setShown(false);
+  };
+  return (
+    <span className="plain-hinted">
+      <button
+        type="button"
+        className={p.className}
+        style={p.style}
+        aria-label={p.hint}
+        onClick={p.onClick}
+        onMouseEnter={show}
+        onMouseLeave={hide}
+        onFocus={show}
+        onBlur={hide}
+        onTouchStart={() => {
+          press.current = setTimeout(() => {
+            show();
+            press.current = setTimeout(hide, 1500);
+          }, 500);
+        }}
+        onTouchEnd={() => clearTimeout(press.current)}
+      >
+        {p.children}
+      </button>
+      {shown && (
+        <span role="tooltip" className="plain-hint">
+          {p.hint}
+        </span>
+      )}
+    </span>
+  );
+}
