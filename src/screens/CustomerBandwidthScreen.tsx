@@ -1,65 +1,28 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../app/palette';
-import { errorText } from '../lib/errors';
-import { readObject, readValue, type JsonObject } from '../lib/json';
-import { showSnackBar } from '../lib/messenger';
-import { getNavigator } from '../lib/navigation';
-import { useMounted } from '../lib/useMounted';
+import type { JsonObject } from '../lib/json';
 import { CustomerService } from '../services/CustomerService';
-import { PullToRefresh } from '../widgets/PullToRefresh';
-import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { chartPoints, horizons, liveSpeeds, onuValues, sessionValues } from './customers/bandwidthValues';
+import { RecordScreen } from './customers/RecordScreen';
 import { TrafficChart } from './customers/TrafficChart';
 
-const CENTRE = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 const cardSx = { bgcolor: palette.surface, borderRadius: '16px', border: `1px solid ${palette.border}`, p: 2 };
 
 /** One subscriber's live session, optical levels, usage over five horizons and 24-hour traffic. */
 export function CustomerBandwidthScreen({ customerId }: { customerId: number }): ReactElement {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [diag, setDiag] = useState<JsonObject | undefined>(undefined);
-
-  const fetchStats = async (): Promise<void> => {
-    setLoading(true);
-    try {
-      const reply = await CustomerService.getCustomerBandwidthStats(customerId);
-      if (mounted.current && readValue(reply, 'status') === 'success') setDiag(readObject(reply, 'data'));
-    } catch (e) {
-      if (mounted.current) {
-        showSnackBar({ text: errorText(e), color: palette.snackError, floating: false, durationMs: 4000 });
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void fetchStats();
-    // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   return (
-    <ScreenFrame bar={<ScreenTitleBar title="Bandwidth Diagnostics" onBack={() => getNavigator().pop()} />}>
-      {loading ? (
-        <Box sx={CENTRE}>
-          <CircularProgress aria-label="Loading diagnostics" />
-        </Box>
-      ) : !diag ? (
-        <Box sx={CENTRE}>
-          <Typography sx={{ color: palette.textSecondary }}>Failed to load diagnostics</Typography>
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={fetchStats} testId="bandwidth">
-          <Diagnostics diag={diag} customerId={customerId} />
-        </PullToRefresh>
-      )}
-    </ScreenFrame>
+    <RecordScreen
+      title={() => 'Bandwidth Diagnostics'}
+      load={() => CustomerService.getCustomerBandwidthStats(customerId)}
+      missing="Failed to load diagnostics"
+      spinnerLabel="Loading diagnostics"
+      testId="bandwidth"
+    >
+      {(diag) => <Diagnostics diag={diag} customerId={customerId} />}
+    </RecordScreen>
   );
 }
 

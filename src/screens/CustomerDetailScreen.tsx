@@ -20,60 +20,33 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SettingsEthernetIcon from '@mui/icons-material/SettingsEthernet';
 import SpeedIcon from '@mui/icons-material/Speed';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { Box, Button, CircularProgress, Divider, Typography, alpha } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Box, Button, Divider, Typography, alpha } from '@mui/material';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
-import { errorText } from '../lib/errors';
 import { datePart } from '../lib/format';
-import { asList, asObject, isJsonObject, readObject, readValue, type JsonObject } from '../lib/json';
-import { showDialog, showSnackBar } from '../lib/messenger';
+import { asList, asObject, isJsonObject, readValue, type JsonObject } from '../lib/json';
+import { showDialog } from '../lib/messenger';
 import { getNavigator, loadScreen, preloadScreen, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { CustomerService } from '../services/CustomerService';
 import { withDoorstep } from '../services/doorstepTag';
 import { DetailRow, SectionTitle } from '../widgets/DetailRows';
 import { Pill } from '../widgets/Pill';
-import { PullToRefresh } from '../widgets/PullToRefresh';
-import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { coordinatesText, avatarLetter, present, shown, statusOf, typeOf, zoneName } from './customers/customerRecord';
+import { RecordScreen } from './customers/RecordScreen';
 import { TagCustomerDialog, type SavedTag } from './customers/TagCustomerDialog';
-
-const CENTRE = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** One subscriber's record in five cards, with doorstep GPS tagging and the way to its diagnostics. */
 export function CustomerDetailScreen({ customerId }: { customerId: number }): ReactElement {
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<JsonObject | undefined>(undefined);
-
-  const fetchCustomer = async (): Promise<void> => {
-    setLoading(true);
-    try {
-      const reply = await CustomerService.getCustomerDetails(customerId);
-      if (mounted.current && readValue(reply, 'status') === 'success') setRecord(readObject(reply, 'data'));
-    } catch (e) {
-      if (mounted.current) {
-        showSnackBar({ text: errorText(e), color: palette.snackError, floating: false, durationMs: 4000 });
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void fetchCustomer();
     // The diagnostics' chart code is fetched while the detail is read.
     preloadScreen('CustomerBandwidthScreen');
-    // Runs once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openTagDialog = () => {
-    if (!record) return;
-    const onSaved = ({ latitude, longitude, address }: SavedTag) => {
-      setRecord((r) => (r ? withDoorstep(r, latitude, longitude, address) : r));
-    };
+  const openTagDialog = (record: JsonObject, update: (change: (r: JsonObject) => JsonObject) => void) => {
+    const onSaved = ({ latitude, longitude, address }: SavedTag) =>
+      update((r) => withDoorstep(r, latitude, longitude, address));
     void showDialog<void>(
       (close) => (
         <TagCustomerDialog
@@ -93,29 +66,24 @@ export function CustomerDetailScreen({ customerId }: { customerId: number }): Re
     await getNavigator().push(screen('CustomerBandwidthScreen', { customerId }));
   };
 
-  const title = typeof record?.name === 'string' ? record.name : 'Customer Details';
   return (
-    <ScreenFrame bar={<ScreenTitleBar title={title} onBack={() => getNavigator().pop()} />}>
-      {loading ? (
-        <Box sx={CENTRE}>
-          <CircularProgress aria-label="Loading customer" />
+    <RecordScreen
+      title={(r) => (typeof r?.name === 'string' ? r.name : 'Customer Details')}
+      load={() => CustomerService.getCustomerDetails(customerId)}
+      missing="Customer not found"
+      spinnerLabel="Loading customer"
+      testId="customer-detail"
+    >
+      {(record, update) => (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <ProfileCard record={record} onTag={() => openTagDialog(record, update)} />
+          <ConnectionCard record={record} onBandwidth={() => void openBandwidth()} />
+          <PackageCard record={record} />
+          <BillingCard record={record} />
+          <InvoicesCard record={record} />
         </Box>
-      ) : !record ? (
-        <Box sx={CENTRE}>
-          <Typography sx={{ color: palette.textSecondary }}>Customer not found</Typography>
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={fetchCustomer} testId="customer-detail">
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <ProfileCard record={record} onTag={openTagDialog} />
-            <ConnectionCard record={record} onBandwidth={() => void openBandwidth()} />
-            <PackageCard record={record} />
-            <BillingCard record={record} />
-            <InvoicesCard record={record} />
-          </Box>
-        </PullToRefresh>
       )}
-    </ScreenFrame>
+    </RecordScreen>
   );
 }
 
