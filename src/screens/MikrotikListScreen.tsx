@@ -2,16 +2,25 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RouterIcon from '@mui/icons-material/Router';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, CircularProgress, Divider, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { palette } from '../app/palette';
-import { readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { MikrotikService } from '../services/MikrotikService';
-import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
-import { DeviceHeader, EmptyView, PlainErrorView, RefreshButton, StatusPill, cardSx, textOr } from './network/parts';
-import { deviceId, useDeviceStatusList } from './network/useDeviceStatusList';
+import {
+  DeviceCards,
+  DeviceHeader,
+  DeviceStatusCard,
+  EmptyView,
+  PlainErrorView,
+  RefreshButton,
+  StatusPill,
+  cardSx,
+  textOr,
+} from './network/parts';
+import { useDeviceStatusList } from './network/useDeviceStatusList';
 
 const source = { list: MikrotikService.getMikrotiks, status: MikrotikService.getMikrotikStatus };
 
@@ -74,45 +83,44 @@ const RouterCard = memo(function RouterCard({
   status: JsonObject | undefined;
 }): ReactElement {
   const name = textOr(router, 'name', 'Unknown Router');
-  const online = status !== undefined && readValue(status, 'ok') === true;
-  const data = readObject(status, 'data');
   return (
-    <Box component="article" aria-label={name} sx={cardSx}>
-      <DeviceHeader
-        icon={<RouterIcon />}
-        iconSize={44}
-        color={palette.blue500}
-        name={name}
-        subtitle={address(router)}
-        badge={<StatusBadge loading={loading} online={online} />}
-      />
-      {!loading && status !== undefined && (
-        <>
-          <Divider sx={{ my: 1.5 }} />
-          {!online || data === undefined ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <WarningAmberIcon sx={{ color: palette.orange500, fontSize: 20 }} />
-              <Typography sx={{ fontSize: 13.5, color: palette.orange800, overflowWrap: 'anywhere' }}>
-                {textOr(status, 'message', 'Could not connect to router')}
-              </Typography>
-            </Box>
-          ) : (
-            <Box>
-              <DetailRow label="Uptime" value={textOr(data, 'uptime', 'N/A')} />
-              <DetailRow label="CPU Load" value={`${textOr(data, 'cpu_load', '0')}%`} />
-              <DetailRow label="Version" value={textOr(data, 'version', 'N/A')} />
-              <DetailRow label="Board" value={textOr(data, 'board', 'N/A')} />
-            </Box>
-          )}
-        </>
+    <DeviceStatusCard
+      name={name}
+      loading={loading}
+      status={status}
+      header={(online) => (
+        <DeviceHeader
+          icon={<RouterIcon />}
+          iconSize={44}
+          color={palette.blue500}
+          name={name}
+          subtitle={address(router)}
+          badge={<StatusBadge loading={loading} online={online} />}
+        />
       )}
-    </Box>
+      fallback="Could not connect to router"
+      warning={(message) => (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <WarningAmberIcon sx={{ color: palette.orange500, fontSize: 20 }} />
+          <Typography sx={{ fontSize: 13.5, color: palette.orange800, overflowWrap: 'anywhere' }}>{message}</Typography>
+        </Box>
+      )}
+      details={(data) => (
+        <Box>
+          <DetailRow label="Uptime" value={textOr(data, 'uptime', 'N/A')} />
+          <DetailRow label="CPU Load" value={`${textOr(data, 'cpu_load', '0')}%`} />
+          <DetailRow label="Version" value={textOr(data, 'version', 'N/A')} />
+          <DetailRow label="Board" value={textOr(data, 'board', 'N/A')} />
+        </Box>
+      )}
+    />
   );
 });
 
 /** The MikroTik routers with their live status, each card filled as its own answer arrives. */
 export function MikrotikListScreen(): ReactElement {
-  const { isLoading, error, devices, statuses, statusLoading, reload } = useDeviceStatusList(source);
+  const list = useDeviceStatusList(source);
+  const { isLoading, error, devices, reload } = list;
 
   let body: ReactElement;
   if (isLoading) body = <Skeleton />;
@@ -125,21 +133,10 @@ export function MikrotikListScreen(): ReactElement {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload}>
-        <Stack spacing={1.5} sx={{ p: 2 }}>
-          {devices.map((router, i) => {
-            const id = deviceId(router);
-            return (
-              <RouterCard
-                key={`${i}:${id}`}
-                router={router}
-                loading={statusLoading[id] ?? true}
-                status={statuses[id]}
-              />
-            );
-          })}
-        </Stack>
-      </PullToRefresh>
+      <DeviceCards
+        list={list}
+        card={(router, _id, loading, status) => <RouterCard router={router} loading={loading} status={status} />}
+      />
     );
   }
 

@@ -7,18 +7,19 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import TimerIcon from '@mui/icons-material/Timer';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, CircularProgress, Divider, Stack, Typography, alpha } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography, alpha } from '@mui/material';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { getNavigator, screen } from '../lib/navigation';
-import { readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { OltService } from '../services/OltService';
-import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
 import {
   ConnectionErrorView,
+  DeviceCards,
   DeviceHeader,
+  DeviceStatusCard,
   EmptyView,
   IconSquare,
   RefreshButton,
@@ -26,7 +27,7 @@ import {
   cardSx,
   textOr,
 } from './network/parts';
-import { deviceId, useDeviceStatusList } from './network/useDeviceStatusList';
+import { useDeviceStatusList } from './network/useDeviceStatusList';
 
 const source = { list: OltService.getOlts, status: OltService.getOltStatus };
 
@@ -131,82 +132,83 @@ const OltCard = memo(function OltCard({
   status: JsonObject | undefined;
 }): ReactElement {
   const name = textOr(olt, 'name', 'Unknown OLT');
-  const online = status !== undefined && readValue(status, 'ok') === true;
-  const data = readObject(status, 'data');
   return (
-    <Box component="article" aria-label={name} sx={cardSx}>
-      <DeviceHeader
-        icon={<HubIcon />}
-        iconSize={48}
-        color={palette.indigo}
-        name={name}
-        subtitle={`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
-        badge={<StatusBadge loading={loading} online={online} />}
-      />
-      {!loading && status !== undefined && (
-        <>
-          <Divider sx={{ my: 1.5 }} />
-          {!online || data === undefined ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-              <IconSquare size={32} color={palette.red}>
-                <WarningAmberIcon sx={{ fontSize: 18 }} />
-              </IconSquare>
-              <Typography sx={{ fontSize: 13.5, color: palette.red800, overflowWrap: 'anywhere' }}>
-                {textOr(status, 'message', 'Could not connect to OLT device.')}
-              </Typography>
-            </Box>
-          ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              <Box sx={{ display: 'flex', gap: 1.25 }}>
-                <RichMetric
-                  label="CPU Load"
-                  value={`${textOr(data, 'cpu_usage', '0')}%`}
-                  icon={<SpeedIcon />}
-                  tint={palette.indigo}
-                />
-                <RichMetric
-                  label="Temperature"
-                  value={`${textOr(data, 'temperature', 'N/A')} °C`}
-                  icon={<ThermostatIcon />}
-                  tint={palette.amber}
-                />
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1.25 }}>
-                <RichMetric
-                  label="Uptime"
-                  value={textOr(data, 'uptime', 'N/A')}
-                  icon={<TimerIcon />}
-                  tint={palette.emerald}
-                />
-                <RichMetric
-                  label="Firmware"
-                  value={textOr(data, 'firmware_version', 'N/A')}
-                  icon={<DeveloperBoardIcon />}
-                  tint={palette.violet}
-                />
-              </Box>
-            </Box>
-          )}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1.5 }}>
-            <Button
-              size="small"
-              variant="outlined"
-              startIcon={<RouterIcon />}
-              onClick={() => openOnus(id)}
-              sx={{ borderRadius: '10px' }}
-            >
-              View ONUs
-            </Button>
-          </Box>
-        </>
+    <DeviceStatusCard
+      name={name}
+      loading={loading}
+      status={status}
+      header={(online) => (
+        <DeviceHeader
+          icon={<HubIcon />}
+          iconSize={48}
+          color={palette.indigo}
+          name={name}
+          subtitle={`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
+          badge={<StatusBadge loading={loading} online={online} />}
+        />
       )}
-    </Box>
+      fallback="Could not connect to OLT device."
+      warning={(message) => (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <IconSquare size={32} color={palette.red}>
+            <WarningAmberIcon sx={{ fontSize: 18 }} />
+          </IconSquare>
+          <Typography sx={{ fontSize: 13.5, color: palette.red800, overflowWrap: 'anywhere' }}>{message}</Typography>
+        </Box>
+      )}
+      details={(data) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Box sx={{ display: 'flex', gap: 1.25 }}>
+            <RichMetric
+              label="CPU Load"
+              value={`${textOr(data, 'cpu_usage', '0')}%`}
+              icon={<SpeedIcon />}
+              tint={palette.indigo}
+            />
+            <RichMetric
+              label="Temperature"
+              value={`${textOr(data, 'temperature', 'N/A')} °C`}
+              icon={<ThermostatIcon />}
+              tint={palette.amber}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.25 }}>
+            <RichMetric
+              label="Uptime"
+              value={textOr(data, 'uptime', 'N/A')}
+              icon={<TimerIcon />}
+              tint={palette.emerald}
+            />
+            <RichMetric
+              label="Firmware"
+              value={textOr(data, 'firmware_version', 'N/A')}
+              icon={<DeveloperBoardIcon />}
+              tint={palette.violet}
+            />
+          </Box>
+        </Box>
+      )}
+      footer={
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1.5 }}>
+          <Button
+            size="small"
+            variant="outlined"
+            startIcon={<RouterIcon />}
+            onClick={() => openOnus(id)}
+            sx={{ borderRadius: '10px' }}
+          >
+            View ONUs
+          </Button>
+        </Box>
+      }
+    />
   );
 });
 
 /** The OLTs with their live status; each opens the list of its ONUs. */
 export function OltListScreen(): ReactElement {
-  const { isLoading, error, devices, statuses, statusLoading, reload } = useDeviceStatusList(source);
+  const list = useDeviceStatusList(source);
+  const { isLoading, error, devices, reload } = list;
 
   let body: ReactElement;
   if (isLoading) body = <Skeleton />;
@@ -220,16 +222,10 @@ export function OltListScreen(): ReactElement {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload}>
-        <Stack spacing={1.5} sx={{ p: 2 }}>
-          {devices.map((olt, i) => {
-            const id = deviceId(olt);
-            return (
-              <OltCard key={`${i}:${id}`} olt={olt} id={id} loading={statusLoading[id] ?? true} status={statuses[id]} />
-            );
-          })}
-        </Stack>
-      </PullToRefresh>
+      <DeviceCards
+        list={list}
+        card={(olt, id, loading, status) => <OltCard olt={olt} id={id} loading={loading} status={status} />}
+      />
     );
   }
 

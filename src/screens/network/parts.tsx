@@ -1,10 +1,12 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { Box, Button, IconButton, Typography, alpha } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import { Box, Button, Divider, IconButton, Stack, Typography, alpha } from '@mui/material';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
-import { readValue, valueText } from '../../lib/json';
+import { readObject, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { deviceId, type DeviceStatusList } from './useDeviceStatusList';
 
 /** A record's value in its text form, or the fallback when the key is missing or null. */
 export function textOr(record: unknown, key: string, fallback: string): string {
@@ -209,5 +211,68 @@ export function StatusPill({
         {label}
       </Typography>
     </Box>
+  );
+}
+
+/**
+ * A device's card: its header, and once its status is done a divider and either the warning (not online,
+ * or no `data`) with the record's message or `fallback`, or the details; then the footer.
+ */
+export function DeviceStatusCard({
+  name,
+  loading,
+  status,
+  header,
+  fallback,
+  warning,
+  details,
+  footer,
+}: {
+  name: string;
+  loading: boolean;
+  status: JsonObject | undefined;
+  header: (online: boolean) => ReactNode;
+  fallback: string;
+  warning: (message: string) => ReactNode;
+  details: (data: JsonObject) => ReactNode;
+  footer?: ReactNode;
+}): ReactElement {
+  const online = status !== undefined && readValue(status, 'ok') === true;
+  const data = readObject(status, 'data');
+  return (
+    <Box component="article" aria-label={name} sx={cardSx}>
+      {header(online)}
+      {!loading && status !== undefined && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          {!online || data === undefined ? warning(textOr(status, 'message', fallback)) : details(data)}
+          {footer}
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The devices' cards in the server's order, under pull-to-refresh. */
+export function DeviceCards({
+  list,
+  card,
+}: {
+  list: DeviceStatusList;
+  card: (device: JsonValue, id: string, loading: boolean, status: JsonObject | undefined) => ReactNode;
+}): ReactElement {
+  return (
+    <PullToRefresh onRefresh={list.reload}>
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        {list.devices.map((device, i) => {
+          const id = deviceId(device);
+          return (
+            <Fragment key={`${i}:${id}`}>
+              {card(device, id, list.statusLoading[id] ?? true, list.statuses[id])}
+            </Fragment>
+          );
+        })}
+      </Stack>
+    </PullToRefresh>
   );
 }
