@@ -80,6 +80,8 @@ async function open(): Promise<{ closed: Promise<unknown> }> {
 const detect = (...codes: string[]) => act(() => camera.props?.onDetect(codes));
 const queueRows = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
 const snackText = () => messenger.snack?.text;
+/** The toast follows its queue row by one task. */
+const toast = async (text: string) => waitFor(() => expect(snackText()).toBe(text));
 const commit = () => screen.getByRole('button', { name: /^Commit Batch/ });
 
 describe('parseMacAndSn', () => {
@@ -124,18 +126,18 @@ describe('InventoryScannerScreen', () => {
     await open();
     detect('aa-bb-cc-dd-ee-ff', 'ZTEG00000001');
     expect(queueRows()).toEqual(['MAC: AA:BB:CC:DD:EE:FFDevice']);
-    expect(snackText()).toBe('Scanned Device (AA:BB:CC:DD:EE:FF )');
+    await toast('Scanned Device (AA:BB:CC:DD:EE:FF )');
     expect(haptics.pulses).toEqual(['impact:medium']);
     clock += 1400;
     detect('aa-bb-cc-dd-ee-ff');
     expect(haptics.pulses).toHaveLength(1);
     clock += 100;
     detect('aa-bb-cc-dd-ee-ff');
-    expect(snackText()).toBe('Duplicate! Device already in current batch queue.');
+    await toast('Duplicate! Device already in current batch queue.');
     expect(messenger.snack?.durationMs).toBe(1000);
     expect(haptics.pulses).toEqual(['impact:medium', 'impact:heavy']);
     detect('ZTEG00000001');
-    expect(snackText()).toBe('Scanned ZTE ONU ( ZTEG00000001)');
+    await toast('Scanned ZTE ONU ( ZTEG00000001)');
     detect('   ');
     expect(queueRows()).toEqual(['SN: ZTEG00000001ZTE ONU', 'MAC: AA:BB:CC:DD:EE:FFDevice']);
     expect(commit()).toHaveTextContent('Commit Batch (2 Items)');
@@ -194,7 +196,7 @@ describe('InventoryScannerScreen', () => {
     expect(screen.queryByText('Scanned Queue (1)')).not.toBeInTheDocument();
     clock += 2000;
     detect('SN-1');
-    expect(snackText()).toBe('Duplicate! Device already in current batch queue.');
+    await toast('Duplicate! Device already in current batch queue.');
     expect(bodies).toEqual([]);
     detect('hwtc 77');
     expect(await result).toBe(true);

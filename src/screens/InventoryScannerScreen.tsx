@@ -7,8 +7,8 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import UploadIcon from '@mui/icons-material/Upload';
-import { Box, Button, CircularProgress, IconButton, Switch, Typography, alpha } from '@mui/material';
-import { lazy, Suspense, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Box, Button, CircularProgress, IconButton, Switch, Typography, alpha, styled } from '@mui/material';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { jsonNumber, readValue, valueText } from '../lib/json';
@@ -20,7 +20,20 @@ import type { ScannerController } from '../platform/scanner/types';
 import { InventoryService } from '../services/InventoryService';
 import { DetectionGate, parseMacAndSn } from './inventory/scanCodes';
 
-const CameraScanner = lazy(() => import('../platform/scanner/CameraScanner'));
+// Not redrawn when the queue changes: its callbacks are stable.
+const CameraScanner = lazy(() =>
+  import('../platform/scanner/CameraScanner').then((m) => ({ default: memo(m.default) })),
+);
+
+function CameraError(message: string): ReactElement {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+      <Typography align="center" sx={{ color: palette.border }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
 
 export interface QueueEntry {
   mac_address: string;
@@ -37,9 +50,12 @@ const countText = (reply: unknown, key: string) => {
   return jsonNumber(v) === undefined ? '0' : valueText(v);
 };
 
+/** Replaces the snack bar showing with a one-second toast, once the queue row has been drawn. */
 function showToast(text: string, { isError = false }: { isError?: boolean } = {}): void {
-  removeCurrentSnackBar();
-  showSnackBar({ text, color: isError ? palette.red700 : palette.primary, durationMs: 1000, fontWeight: 600 });
+  setTimeout(() => {
+    removeCurrentSnackBar();
+    showSnackBar({ text, color: isError ? palette.red700 : palette.primary, durationMs: 1000, fontWeight: 600 });
+  }, 0);
 }
 
 /**
@@ -71,6 +87,11 @@ export function InventoryScannerScreen({
     queueRef.current = next;
     setQueueState(next);
   };
+  const removeEntry = useCallback((entry: QueueEntry) => {
+    const next = queueRef.current.filter((x) => x !== entry);
+    queueRef.current = next;
+    setQueueState(next);
+  }, []);
   const setProcessing = (on: boolean) => {
     processing.current = on;
     setIsProcessing(on);
@@ -130,6 +151,14 @@ export function InventoryScannerScreen({
     const code = gate.pick(codes);
     if (code !== undefined) processScannedBarcode(code);
   };
+  const latestHandler = useRef(handleBarcode);
+  useEffect(() => {
+    latestHandler.current = handleBarcode;
+  });
+  const onDetect = useCallback((codes: string[]) => latestHandler.current(codes), []);
+  const keepController = useCallback((c: ScannerController) => {
+    controller.current = c;
+  }, []);
 
   const commitBatchScan = async () => {
     if (queueRef.current.length === 0 || processing.current) return;
@@ -220,28 +249,11 @@ export function InventoryScannerScreen({
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Suspense fallback={null}>
           <CameraScanner
-            onDetect={handleBarcode}
+            onDetect={onDetect}
             paused={isProcessing}
             active={cameraOn}
-            onController={(c) => {
-              controller.current = c;
-            }}
-            renderError={(message) => (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  p: 4,
-                }}
-              >
-                <Typography align="center" sx={{ color: palette.border }}>
-                  {message}
-                </Typography>
-              </Box>
-            )}
+            onController={keepController}
+            renderError={CameraError}
           />
         </Suspense>
         <Box
@@ -332,35 +344,8 @@ export function InventoryScannerScreen({
               </Typography>
             ) : (
               <Box component="ul" aria-label="Scanned queue" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {queue.map((e, i) => (
-                  <Box
-                    component="li"
-                    key={`${e.display}-${queue.length - i}`}
-                    sx={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 1.5,
-                      py: 0.75,
-                      borderBottom: `1px solid ${palette.divider}`,
-                    }}
-                  >
-                    <QrCode2Icon sx={{ color: palette.primary }} />
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography
-                        sx={{ fontWeight: 700, fontSize: 14, color: palette.textPrimary, overflowWrap: 'anywhere' }}
-                      >
-                        {e.display}
-                      </Typography>
-                      <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>{e.vendor}</Typography>
-                    </Box>
-                    <IconButton
-                      aria-label={`Remove ${e.display}`}
-                      onClick={() => setQueue(queueRef.current.filter((x) => x !== e))}
-                      sx={{ color: palette.red700 }}
-                    >
-                      <DeleteIcon />
-                    </IconButton>
-                  </Box>
+                {queue.map((e) => (
+                  <QueueRow key={e.display} entry={e} onRemove={removeEntry} />
                 ))}
               </Box>
             )}
@@ -380,3 +365,42 @@ export function InventoryScannerScreen({
     </Box>
   );
 }
+
+const Row = styled('li')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '6px 0',
+  borderBottom: `1px solid ${palette.divider}`,
+});
+const RowText = styled('div')({ flex: 1, minWidth: 0 });
+const RowTitle = styled('p')({
+  margin: 0,
+  fontWeight: 700,
+  fontSize: 14,
+  color: palette.textPrimary,
+  overflowWrap: 'anywhere',
+});
+const RowVendor = styled('p')({ margin: 0, fontSize: 12, color: palette.textSecondary });
+
+/** One queued device; drawn once, however the queue grows. */
+const QueueRow = memo(function QueueRow({
+  entry,
+  onRemove,
+}: {
+  entry: QueueEntry;
+  onRemove: (e: QueueEntry) => void;
+}): ReactElement {
+  return (
+    <Row>
+      <QrCode2Icon sx={{ color: palette.primary }} />
+      <RowText>
+        <RowTitle>{entry.display}</RowTitle>
+        <RowVendor>{entry.vendor}</RowVendor>
+      </RowText>
+      <IconButton aria-label={`Remove ${entry.display}`} onClick={() => onRemove(entry)} sx={{ color: palette.red700 }}>
+        <DeleteIcon />
+      </IconButton>
+    </Row>
+  );
+});
