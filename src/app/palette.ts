@@ -112,6 +112,21 @@ export const palette = {
   chartDownload: '#7367F0',
   chartUpload: '#06B6D4',
   orange700: '#F57C00',
+  // First-stretch screens: header, receipt, banners, scanner, map and update dialog tones
+  primaryDeep: '#1D4ED8',
+  primaryWash: '#F8FAFF',
+  periwinkle: '#6C63FF',
+  borderStrong: '#D1D5DB',
+  successDeep: '#166534',
+  errorDeep: '#991B1B',
+  amberDeep: '#8D5A00',
+  amberLight: '#FBBF24',
+  amber400: '#FFCA28',
+  amber300: '#FFD54F',
+  yellow500: '#FFEB3B',
+  torchYellow: '#FACC15',
+  blueGrey800: '#37474F',
+  blueGrey900: '#263238',
 } as const;
 
 export type PaletteName = keyof typeof palette;
