@@ -221,7 +221,9 @@ async function onuFigure(pick: 'render' | 'search'): Promise<{ value: number; fl
     await control(servers, { onuCount: 1000 });
     const { context, page, auth } = await signIn(browser, servers);
     const url = `${servers.apiOrigin}/api/admin/onus?per_page=1000`;
-    const onus = ((await (await fetch(url, { headers: { Authorization: auth } })).json()) as { data: [] }).data;
+    const reply = await fetch(url, { headers: { Authorization: auth } });
+    if (!reply.ok) throw new Error(`ONU list: status ${reply.status}`);
+    const onus = ((await reply.json()) as { data: [] }).data;
     const ch = halfQuery(onus);
     const plain = await plainPage(browser, true);
     await plain.goto(`${servers.appUrl}/plain-network.html`);
