@@ -36,6 +36,7 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
@@ -211,6 +212,87 @@ function OpeningCard({ ticket }: { ticket: JsonObject }): ReactElement | null {
   );
 }
 
+/**
+ * The opening message and the replies, drawn as they scroll into view. Its own component, so the
+ * measuring and scrolling of rows redraws only the list.
+ */
+const MessageList = memo(function MessageList({
+  ticket,
+  name,
+  scroller,
+  scrollWish,
+  onScroll,
+  animateToEnd,
+}: {
+  ticket: JsonObject;
+  name: string;
+  scroller: RefObject<HTMLDivElement | null>;
+  scrollWish: { animated: boolean; n: number } | undefined;
+  onScroll: () => void;
+  animateToEnd: () => void;
+}): ReactElement {
+  const replies = repliesOf(ticket);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: replies.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 84,
+    overscan: 6,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!scrollWish || !el) return;
+    if (scrollWish.animated) {
+      animateToEnd();
+      return;
+    }
+    virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
+    el.scrollTop = el.scrollHeight;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per wish
+  }, [scrollWish]);
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="conversation"
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          let content: ReactElement | null;
+          if (item.index === 0) content = <OpeningCard ticket={ticket} />;
+          else {
+            const reply = replies[item.index - 1];
+            const staff = readValue(reply, 'user_id') != null;
+            content = (
+              <Bubble
+                staff={staff}
+                sender={staff ? 'Admin' : name}
+                message={readString(reply, 'message', '')}
+                image={attachmentUrl(readValue(reply, 'attachment'))}
+                time={formatTime(readString(reply, 'created_at', ''))}
+              />
+            );
+          }
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              {content}
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+});
+
 function CentredState({ children }: { children: ReactNode }): ReactElement {
   return (
     <Box
@@ -290,6 +372,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
   const silentRefresh = useCallback(() => load('refresh'), [load]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
     void load('full');
     const timer = setInterval(() => {
       // A tick waits while an earlier load is still out, so a silent server gathers no hung requests.
@@ -298,51 +381,30 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
     return () => clearInterval(timer);
   }, [load, silentRefresh]);
 
-  const replies = repliesOf(ticket);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: ticket ? replies.length + 1 : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 84,
-    overscan: 6,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-
   const animation = useRef(0);
-  const scrollToBottom = useCallback(
-    (animated: boolean) => {
-      const el = scroller.current;
-      if (!el) return;
-      cancelAnimationFrame(animation.current);
-      if (!animated) {
-        if (virtualizer.options.count > 0) virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
-        el.scrollTop = el.scrollHeight;
-        return;
-      }
-      const from = el.scrollTop;
-      const start = performance.now();
-      const step = (now: number) => {
-        const p = Math.min(1, (now - start) / SCROLL_MS);
-        const eased = 1 - (1 - p) ** 3;
-        const target = el.scrollHeight - el.clientHeight;
-        el.scrollTop = from + (target - from) * eased;
-        if (p < 1) animation.current = requestAnimationFrame(step);
-      };
-      step(start);
-    },
-    [virtualizer],
-  );
+  /** Scrolls to the end over 350 ms, easing out; the end is read afresh each frame as rows get measured. */
+  const animateToEnd = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    cancelAnimationFrame(animation.current);
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const p = Math.min(1, (now - start) / SCROLL_MS);
+      const eased = 1 - (1 - p) ** 3;
+      const target = el.scrollHeight - el.clientHeight;
+      el.scrollTop = from + (target - from) * eased;
+      if (p < 1) animation.current = requestAnimationFrame(step);
+    };
+    step(start);
+  }, []);
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
 
-  useLayoutEffect(() => {
-    if (scrollWish) scrollToBottom(scrollWish.animated);
-  }, [scrollWish, scrollToBottom]);
-
-  const onScroll = () => {
+  const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     setShowScrollButton(el.scrollHeight - el.clientHeight - 120 > el.scrollTop);
-  };
+  }, []);
 
   const customer = ticketCustomer(ticket);
   const name = readString(customer, 'name', 'Customer');
@@ -476,52 +538,18 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
           background: `linear-gradient(180deg, ${palette.chatTop}, ${palette.chatBase})`,
         }}
       >
-        <Box
-          ref={scroller}
-          data-testid="conversation"
+        <MessageList
+          ticket={ticket}
+          name={name}
+          scroller={scroller}
+          scrollWish={scrollWish}
           onScroll={onScroll}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}
-        >
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              let content: ReactElement | null;
-              if (item.index === 0) content = <OpeningCard ticket={ticket} />;
-              else {
-                const reply = replies[item.index - 1];
-                const staff = readValue(reply, 'user_id') != null;
-                content = (
-                  <Bubble
-                    staff={staff}
-                    sender={staff ? 'Admin' : name}
-                    message={readString(reply, 'message', '')}
-                    image={attachmentUrl(readValue(reply, 'attachment'))}
-                    time={formatTime(readString(reply, 'created_at', ''))}
-                  />
-                );
-              }
-              return (
-                <Box
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  {content}
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
+          animateToEnd={animateToEnd}
+        />
         {showScrollButton && (
           <IconButton
             aria-label="Scroll to the end"
-            onClick={() => scrollToBottom(true)}
+            onClick={animateToEnd}
             sx={{
               position: 'absolute',
               right: 16,
