@@ -1,6 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ClearIcon from '@mui/icons-material/Clear';
+import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography, alpha } from '@mui/material';
@@ -197,10 +198,75 @@ export function ledgerDate(createdAt: JsonValue | undefined): string {
 export function LedgerRow({ entry, detail }: { entry: JsonValue; detail: string }): ReactElement {
   const credit = readValue(entry, 'type') === 'credit';
   const color = credit ? palette.success : palette.error;
-  const title = readString(entry, 'description') || readString(entry, 'category') || 'Transaction';
+  return (
+    <RowCard
+      testId="ledger-row"
+      color={color}
+      icon={credit ? <ArrowDownwardIcon aria-label="Credit" /> : <ArrowUpwardIcon aria-label="Debit" />}
+      title={readString(entry, 'description') || readString(entry, 'category') || 'Transaction'}
+      line={
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary, wordBreak: 'break-word' }}>{detail}</Typography>
+      }
+      trailing={
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+          {`${credit ? '+' : '-'}${formatMoney2(readJsonNumber(entry, 'amount'))}`}
+        </Typography>
+      }
+    />
+  );
+}
+
+/** A tinted strip with an icon and one line, at the foot of a card (shortfall, insufficient balance). */
+export function AlertStrip({ icon, text, color }: { icon: ReactNode; text: string; color: string }): ReactElement {
   return (
     <Box
-      data-testid="ledger-row"
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        bgcolor: alpha(color, 0.08),
+        color,
+        '& svg': { fontSize: 18 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A small grey label over a bold figure. */
+export function MiniFigure({ label, value, color }: { label: string; value: string; color: string }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** A white row card: an icon tile, a title over a line, and what stands at its right. */
+export function RowCard({
+  icon,
+  color,
+  title,
+  line,
+  trailing,
+  testId,
+}: {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  line: ReactNode;
+  trailing?: ReactNode;
+  testId?: string;
+}): ReactElement {
+  return (
+    <Box
+      data-testid={testId}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -212,17 +278,67 @@ export function LedgerRow({ entry, detail }: { entry: JsonValue; detail: string 
       }}
     >
       <IconTile color={color} size={38} radius={10} tint={0.1}>
-        {credit ? <ArrowDownwardIcon aria-label="Credit" /> : <ArrowUpwardIcon aria-label="Debit" />}
+        {icon}
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: palette.textSecondary, wordBreak: 'break-word' }}>{detail}</Typography>
+        {line}
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
-        {`${credit ? '+' : '-'}${formatMoney2(readJsonNumber(entry, 'amount'))}`}
+      {trailing}
+    </Box>
+  );
+}
+
+/** The title of a bottom sheet with its close control. */
+export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+        {title}
       </Typography>
+      <IconButton aria-label="Close" onClick={onClose}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** A confirmation dialog's body: title, text, a grey cancel and a filled confirm button. */
+export function ConfirmDialog({
+  title,
+  text,
+  confirm,
+  color = palette.primary,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  text: string;
+  confirm: string;
+  color?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactElement {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.textBody }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+        <Button onClick={onCancel} sx={{ color: palette.textSecondary, textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          sx={{ bgcolor: color, color: palette.surface, textTransform: 'none', '&:hover': { bgcolor: color } }}
+        >
+          {confirm}
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { showSnackBar } from '../../lib/messenger';
 import { getNavigator } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
-import { ErrorMessage } from '../../widgets/PartnerViews';
+import { AlertStrip, ErrorMessage } from '../../widgets/PartnerViews';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { integerId, messageOr } from '../resellers/partnerReplies';
 import { deductionOf, insufficientText, suggestCredentials } from './onboarding';
@@ -204,23 +204,11 @@ export function ResellerPortalCreateCustomerScreen(): ReactElement {
             )}
           </Box>
           {unaffordable && (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 2,
-                py: 1,
-                bgcolor: alpha(palette.error, 0.08),
-                color: palette.error,
-              }}
-            >
-              <ErrorIcon sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>
-                Insufficient balance to provision this plan. Please contact Admin to recharge your wallet.
-              </Typography>
-            </Box>
+            <AlertStrip
+              icon={<ErrorIcon />}
+              color={palette.error}
+              text="Insufficient balance to provision this plan. Please contact Admin to recharge your wallet."
+            />
           )}
         </Box>
 

@@ -4,39 +4,21 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Fab, IconButton, alpha } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
 import { formatMoney2 } from '../../lib/format';
-import {
-  doubleText,
-  readBool,
-  readJsonNumber,
-  readList,
-  readString,
-  readValue,
-  valueText,
-  type JsonValue,
-} from '../../lib/json';
+import { doubleText, readBool, readJsonNumber, readString, readValue, valueText, type JsonValue } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
 import { getNavigator, screen } from '../../lib/navigation';
-import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
 import { CenteredMessage, ChipRow, ErrorMessage, FilterChip, Pill, SearchField } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
-import { currentPageOf, integerId, messageOr } from '../resellers/partnerReplies';
+import { integerId, messageOr } from '../resellers/partnerReplies';
+import { usePartnerList } from '../resellers/usePartnerList';
 
 const FILTERS: ReadonlyArray<readonly [string, string]> = [
   ['All', 'all'],
@@ -46,7 +28,7 @@ const FILTERS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 // Cards have a fixed height (taller with a due line), so the list is laid out without measuring them.
-const CARD_PX = 146;
+const CARD_PX = 136;
 const DUE_LINE_PX = 44;
 const CARD_GAP_PX = 10;
 // Without a layout engine (no ResizeObserver, as in tests) every card is drawn.
@@ -65,60 +47,24 @@ const SKELETONS = (
 /** The partner's own subscribers, searched and filtered by status, with settlement from the wallet. */
 export function ResellerPortalCustomersScreen(): ReactElement {
   const mounted = useMounted();
-  const begin = useLatestRequest();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [customers, setCustomers] = useState<JsonValue[]>([]);
-  const [field, setField] = useState('');
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState('all');
-  const [settling, setSettling] = useState(false);
-  const query = useRef({ search: '', status: 'all', page: 1 });
   const scrollRef = useRef<HTMLDivElement>(null);
-
-  const loadCustomers = async (page = 1) => {
-    const isLatest = begin();
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await ResellerService.fetchPortalCustomers(page, query.current.search, query.current.status);
-      if (!isLatest()) return;
+  const subscribers = usePartnerList({
+    fetch: (page, search, status) => ResellerService.fetchPortalCustomers(page, search, status),
+    itemsKey: 'customers',
+    beforeApply: (page) => {
       if (scrollRef.current && page === 1) scrollRef.current.scrollTop = 0;
-      setCustomers(readList(reply, 'customers'));
-      query.current.page = currentPageOf(reply);
-      setLoading(false);
-    } catch (e) {
-      if (!isLatest()) return;
-      setError(errorTextWithoutPrefix(e));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void loadCustomers(1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
-
-  const onSearchChanged = (text: string) => {
-    setField(text);
-    const trimmed = text.trim();
-    setSearch(trimmed);
-    query.current.search = trimmed;
-    void loadCustomers(1);
-  };
-  const onStatusChanged = (value: string) => {
-    setStatus(value);
-    query.current.status = value;
-    void loadCustomers(1);
-  };
+    },
+  });
+  const { loading, error, items: customers, field, search, filter: status } = subscribers;
+  const loadCustomers = subscribers.load;
+  const [settling, setSettling] = useState(false);
 
   const settleDueInvoice = async (id: number) => {
     setSettling(true);
     try {
       const reply = await ResellerService.payPortalInvoice(id);
       if (!mounted.current) return;
-      void loadCustomers(query.current.page);
+      void subscribers.reloadCurrent();
       showSnackBar({ text: messageOr(reply, 'Invoice settled successfully.'), color: palette.success, floating: true });
     } catch (e) {
       if (mounted.current) showSnackBar({ text: errorTextWithoutPrefix(e), color: palette.error, floating: true });
@@ -138,7 +84,7 @@ export function ResellerPortalCustomersScreen(): ReactElement {
       <ScreenTitleBar
         title="My Subscribers"
         actions={
-          <IconButton aria-label="Refresh" onClick={() => void loadCustomers(query.current.page)}>
+          <IconButton aria-label="Refresh" onClick={() => void subscribers.reloadCurrent()}>
             <RefreshIcon />
           </IconButton>
         }
@@ -151,7 +97,7 @@ export function ResellerPortalCustomersScreen(): ReactElement {
     () => (
       <ChipRow>
         {FILTERS.map(([label, value]) => (
-          <FilterChip key={value} label={label} selected={status === value} onTap={() => onStatusChanged(value)} />
+          <FilterChip key={value} label={label} selected={status === value} onTap={() => subscribers.onFilter(value)} />
         ))}
       </ChipRow>
     ),
@@ -236,8 +182,8 @@ export function ResellerPortalCustomersScreen(): ReactElement {
           value={field}
           hint="Search by name, PPPoE username, phone..."
           showClear={search !== ''}
-          onChange={onSearchChanged}
-          onClear={() => onSearchChanged('')}
+          onChange={subscribers.onSearchChanged}
+          onClear={() => subscribers.onSearchChanged('')}
         />
         {chips}
       </Box>
@@ -377,13 +323,13 @@ const CustomerCard = memo(function CustomerCard({
         </div>
       </div>
       <div style={st.box}>
-        <Column label="Package" value={readString(customer, 'package_name', 'Plan')} />
+        <Column grow={1.2} label="Package" value={readString(customer, 'package_name', 'Plan')} />
         <Column
-          grow={1.35}
+          grow={1.25}
           label="Retail / Wholesale"
           value={`৳${doubleText(readJsonNumber(customer, 'package_price'))} / ৳${doubleText(wholesale)}`}
         />
-        <Column label="Renewal Expiry" value={readString(customer, 'next_invoice_date', 'N/A')} end />
+        <Column grow={0.9} label="Renewal Expiry" value={readString(customer, 'next_invoice_date', 'N/A')} end />
       </div>
       {due && dueId !== undefined && (
         <div style={st.dueRow}>

@@ -26,7 +26,7 @@ import { getNavigator, screen } from '../../lib/navigation';
 import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
-import { ErrorMessage, LedgerRow, Pill } from '../../widgets/PartnerViews';
+import { AlertStrip, ConfirmDialog, ErrorMessage, LedgerRow, MiniFigure, Pill } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { DashboardSkeleton } from '../../widgets/Skeletons';
 import { countText, integerId, messageOr } from '../resellers/partnerReplies';
@@ -88,22 +88,13 @@ export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?:
     if (overdueCount === 0 || settling) return;
     const count = valueText(readValue(metrics, 'overdue_invoices_count'));
     const yes = await showDialog<boolean>((close) => (
-      <Box sx={{ p: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-          Settle All Overdue Invoices?
-        </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.textBody }}>
-          {`This will clear wholesale renewal fees for all ${count} pending subscriber invoices using your available wallet balance.`}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-          <Button onClick={() => close(false)} sx={{ color: palette.textSecondary, textTransform: 'none' }}>
-            Cancel
-          </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ textTransform: 'none' }}>
-            Confirm Settlement
-          </Button>
-        </Box>
-      </Box>
+      <ConfirmDialog
+        title="Settle All Overdue Invoices?"
+        text={`This will clear wholesale renewal fees for all ${count} pending subscriber invoices using your available wallet balance.`}
+        confirm="Confirm Settlement"
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
     ));
     if (yes !== true || !mounted.current) return;
     await settle(() => ResellerService.payAllPortalInvoices(), 'Invoices settled.');
@@ -173,17 +164,17 @@ export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?:
             </Typography>
             <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
             <Box sx={{ display: 'flex', gap: 1 }}>
-              <HeroStat
+              <MiniFigure
                 label="Wholesale Dues"
                 value={formatMoney0(dues)}
                 color={dues > 0 ? palette.amber : palette.textPrimary}
               />
-              <HeroStat
+              <MiniFigure
                 label="Projected Revenue"
                 value={formatMoney0(readJsonNumber(metrics, 'monthly_retail_revenue'))}
                 color={palette.textPrimary}
               />
-              <HeroStat
+              <MiniFigure
                 label="Net Franchise Margin"
                 value={formatMoney0(readJsonNumber(metrics, 'monthly_estimated_profit'))}
                 color={palette.success}
@@ -191,23 +182,11 @@ export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?:
             </Box>
           </Box>
           {topUp > 0 && (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 2,
-                py: 1,
-                bgcolor: alpha(palette.error, 0.08),
-                color: palette.error,
-              }}
-            >
-              <WarningIcon sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>
-                {`Shortfall Alert: Top-up of ${formatMoney2(topUp)} required to renew pending subscribers.`}
-              </Typography>
-            </Box>
+            <AlertStrip
+              icon={<WarningIcon />}
+              color={palette.error}
+              text={`Shortfall Alert: Top-up of ${formatMoney2(topUp)} required to renew pending subscribers.`}
+            />
           )}
         </Box>
 
@@ -353,15 +332,6 @@ function Heading({ title, action }: { title: string; action?: ReactNode }): Reac
         {title}
       </Typography>
       {action}
-    </Box>
-  );
-}
-
-function HeroStat({ label, value, color }: { label: string; value: string; color: string }): ReactElement {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color }}>{value}</Typography>
     </Box>
   );
 }

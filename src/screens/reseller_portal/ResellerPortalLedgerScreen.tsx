@@ -1,12 +1,10 @@
 import ReceiptIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { palette } from '../../app/palette';
-import { errorTextWithoutPrefix } from '../../lib/errors';
 import { formatMoney2 } from '../../lib/format';
-import { readJsonNumber, readList, readValue, valueText, type JsonValue } from '../../lib/json';
-import { useLatestRequest } from '../../lib/useLatestRequest';
+import { readJsonNumber, readValue, valueText, type JsonValue } from '../../lib/json';
 import { ResellerService } from '../../services/ResellerService';
 import {
   CenteredMessage,
@@ -20,7 +18,7 @@ import {
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
-import { currentPageOf } from '../resellers/partnerReplies';
+import { usePartnerList } from '../resellers/usePartnerList';
 
 const TYPES: ReadonlyArray<readonly [string, string]> = [
   ['All Entries', 'all'],
@@ -38,53 +36,13 @@ function entryLine(t: JsonValue): string {
 
 /** The partner's own wallet ledger, searched and filtered by entry type. */
 export function ResellerPortalLedgerScreen(): ReactElement {
-  const begin = useLatestRequest();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [transactions, setTransactions] = useState<JsonValue[]>([]);
-  const [wallet, setWallet] = useState(0);
-  const [field, setField] = useState('');
-  const [search, setSearch] = useState('');
-  const [type, setType] = useState('all');
-  const query = useRef({ search: '', type: 'all', page: 1 });
-
-  const loadLedger = async (page = 1) => {
-    const isLatest = begin();
-    setLoading(true);
-    setError(undefined);
-    try {
-      const { search: s, type: t } = query.current;
-      const reply = await ResellerService.fetchPortalLedger(page, s, t === 'all' ? '' : t);
-      if (!isLatest()) return;
-      setTransactions(readList(reply, 'transactions'));
-      setWallet(readJsonNumber(reply, 'wallet_balance'));
-      query.current.page = currentPageOf(reply);
-      setLoading(false);
-    } catch (e) {
-      if (!isLatest()) return;
-      setError(errorTextWithoutPrefix(e));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void loadLedger(1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
-
-  const onSearchChanged = (text: string) => {
-    setField(text);
-    const trimmed = text.trim();
-    setSearch(trimmed);
-    query.current.search = trimmed;
-    void loadLedger(1);
-  };
-  const onTypeChanged = (value: string) => {
-    setType(value);
-    query.current.type = value;
-    void loadLedger(1);
-  };
+  const ledger = usePartnerList({
+    fetch: (page, search, type) => ResellerService.fetchPortalLedger(page, search, type === 'all' ? '' : type),
+    itemsKey: 'transactions',
+  });
+  const { loading, error, items: transactions, field, search, filter: type } = ledger;
+  const wallet = readJsonNumber(ledger.reply, 'wallet_balance');
+  const loadLedger = ledger.load;
 
   let list: ReactElement;
   if (loading) {
@@ -128,7 +86,7 @@ export function ResellerPortalLedgerScreen(): ReactElement {
       <ScreenTitleBar
         title="Wallet & Transactions"
         actions={
-          <IconButton aria-label="Refresh" onClick={() => void loadLedger(query.current.page)}>
+          <IconButton aria-label="Refresh" onClick={() => void ledger.reloadCurrent()}>
             <RefreshIcon />
           </IconButton>
         }
@@ -160,12 +118,12 @@ export function ResellerPortalLedgerScreen(): ReactElement {
           value={field}
           hint="Search by reference ID or description..."
           showClear={search !== ''}
-          onChange={onSearchChanged}
-          onClear={() => onSearchChanged('')}
+          onChange={ledger.onSearchChanged}
+          onClear={() => ledger.onSearchChanged('')}
         />
         <Box sx={{ display: 'flex', gap: 1 }}>
           {TYPES.map(([label, value]) => (
-            <FilterChip key={value} label={label} selected={type === value} onTap={() => onTypeChanged(value)} />
+            <FilterChip key={value} label={label} selected={type === value} onTap={() => ledger.onFilter(value)} />
           ))}
         </Box>
       </Box>

@@ -1,10 +1,10 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, CircularProgress, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../../app/palette';
 import { parseDecimal } from '../../lib/format';
 import type { JsonObject } from '../../lib/json';
 import { ResellerService } from '../../services/ResellerService';
+import { SheetHeader } from '../../widgets/PartnerViews';
 
 const CHANNELS: ReadonlyArray<readonly [string, string]> = [
   ['Cash Handover', 'cash'],
@@ -70,14 +70,7 @@ export function RechargeSheet({
 
   return (
     <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.75, overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-          Recharge Reseller Wallet
-        </Typography>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <SheetHeader title="Recharge Reseller Wallet" onClose={onClose} />
       <TextField
         label="Recharge Amount (BDT) *"
         value={amount}

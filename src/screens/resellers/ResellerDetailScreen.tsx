@@ -38,8 +38,17 @@ import { getNavigator } from '../../lib/navigation';
 import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
-import { IconTile } from '../../widgets/IconTile';
-import { ErrorMessage, LedgerRow, Pill, SearchField, ledgerDate } from '../../widgets/PartnerViews';
+import {
+  AlertStrip,
+  ConfirmDialog,
+  ErrorMessage,
+  LedgerRow,
+  MiniFigure,
+  Pill,
+  RowCard,
+  SearchField,
+  ledgerDate,
+} from '../../widgets/PartnerViews';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { messageOr } from './partnerReplies';
 import { RechargeSheet } from './RechargeSheet';
@@ -62,49 +71,16 @@ export function ResellerDetailScreen({
   const [detailLoading, setDetailLoading] = useState(true);
   const [detailError, setDetailError] = useState<string>();
   const [detail, setDetail] = useState<JsonObject>();
-  const [subscribers, setSubscribers] = useState<JsonValue[]>([]);
-  const [subsLoading, setSubsLoading] = useState(false);
-  const [subsError, setSubsError] = useState<string>();
   const [field, setField] = useState('');
   const search = useRef('');
-  const [transactions, setTransactions] = useState<JsonValue[]>([]);
-  const [ledgerLoading, setLedgerLoading] = useState(false);
-  const [ledgerError, setLedgerError] = useState<string>();
   const [renewBusy, setRenewBusy] = useState(false);
   const [statusBusy, setStatusBusy] = useState(false);
   const beginDetail = useLatestRequest();
-  const beginSubs = useLatestRequest();
-  const beginLedger = useLatestRequest();
 
-  const loadSubscribers = async () => {
-    const isLatest = beginSubs();
-    setSubsLoading(true);
-    try {
-      const reply = await ResellerService.fetchResellerCustomers(resellerId, search.current);
-      if (!isLatest()) return;
-      setSubscribers(readList(reply, 'customers'));
-      setSubsError(undefined);
-    } catch (e) {
-      if (isLatest()) setSubsError(errorTextWithoutPrefix(e));
-    } finally {
-      if (isLatest()) setSubsLoading(false);
-    }
-  };
-
-  const loadLedger = async () => {
-    const isLatest = beginLedger();
-    setLedgerLoading(true);
-    try {
-      const reply = await ResellerService.fetchResellerLedger(resellerId);
-      if (!isLatest()) return;
-      setTransactions(readList(reply, 'transactions'));
-      setLedgerError(undefined);
-    } catch (e) {
-      if (isLatest()) setLedgerError(errorTextWithoutPrefix(e));
-    } finally {
-      if (isLatest()) setLedgerLoading(false);
-    }
-  };
+  const subs = useTabList(() => ResellerService.fetchResellerCustomers(resellerId, search.current), 'customers');
+  const ledger = useTabList(() => ResellerService.fetchResellerLedger(resellerId), 'transactions');
+  const loadSubscribers = subs.load;
+  const loadLedger = ledger.load;
 
   const loadAll = async () => {
     const isLatest = beginDetail();
@@ -173,7 +149,18 @@ export function ResellerDetailScreen({
   const confirmToggleStatus = async () => {
     const verb = active ? 'Suspend' : 'Activate';
     const yes = await showDialog<boolean>((close) => (
-      <StatusDialog verb={verb} onCancel={() => close(false)} onConfirm={() => close(true)} />
+      <ConfirmDialog
+        title={`${verb} Franchise Partner?`}
+        text={
+          active
+            ? 'Suspending this reseller will block their portal access and freeze automated subscriber renewals.'
+            : 'Activating this reseller will restore portal access and resume operations.'
+        }
+        confirm={verb}
+        color={active ? palette.error : palette.success}
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
     ));
     if (yes !== true || !mounted.current) return;
     setStatusBusy(true);
@@ -274,12 +261,12 @@ export function ResellerDetailScreen({
                 />
               </Box>
               <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-                {subsLoading ? (
+                {subs.loading ? (
                   <Spinner />
                 ) : (
                   <ListWithFailure
-                    items={subscribers}
-                    failure={subsError}
+                    items={subs.items}
+                    failure={subs.failure}
                     onRetry={() => void loadSubscribers()}
                     empty="No subscribers assigned."
                     render={(c, i) => <SubscriberCard key={i} customer={c} />}
@@ -291,12 +278,12 @@ export function ResellerDetailScreen({
           {tab === 1 && <HardwareTab detail={detail} />}
           {tab === 2 && (
             <Box sx={{ height: '100%', overflowY: 'auto', px: 2, py: 1.5 }}>
-              {ledgerLoading ? (
+              {ledger.loading ? (
                 <Spinner />
               ) : (
                 <ListWithFailure
-                  items={transactions}
-                  failure={ledgerError}
+                  items={ledger.items}
+                  failure={ledger.failure}
                   onRetry={() => void loadLedger()}
                   empty="No transactions recorded yet."
                   render={(t, i) => (
@@ -329,6 +316,29 @@ export function ResellerDetailScreen({
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
+}
+
+/** One tab's list: the latest reply's entries, whether a load runs, and the last failure's text. */
+function useTabList(fetch: () => Promise<JsonObject>, key: string) {
+  const begin = useLatestRequest();
+  const [items, setItems] = useState<JsonValue[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  const load = async () => {
+    const isLatest = begin();
+    setLoading(true);
+    try {
+      const reply = await fetch();
+      if (!isLatest()) return;
+      setItems(readList(reply, key));
+      setFailure(undefined);
+    } catch (e) {
+      if (isLatest()) setFailure(errorTextWithoutPrefix(e));
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  };
+  return { items, loading, failure, load };
 }
 
 function Spinner(): ReactElement {
@@ -404,15 +414,6 @@ function Swipe({ tab, onTab, children }: { tab: number; onTab: (t: number) => vo
   );
 }
 
-function MiniMetric({ label, value, color }: { label: string; value: string; color: string }): ReactElement {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color }}>{value}</Typography>
-    </Box>
-  );
-}
-
 function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: boolean }): ReactElement {
   const financial = readObject(detail, 'financial');
   const wallet = readJsonNumber(financial, 'wallet_balance');
@@ -440,17 +441,17 @@ function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: 
         </Box>
         <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <MiniMetric
+          <MiniFigure
             label="Wholesale Dues"
             value={formatMoney0(dues)}
             color={dues > 0 ? palette.amber : palette.textPrimary}
           />
-          <MiniMetric
+          <MiniFigure
             label="Monthly Burn"
             value={formatMoney0(readJsonNumber(financial, 'monthly_wholesale_burn'))}
             color={palette.textPrimary}
           />
-          <MiniMetric
+          <MiniFigure
             label="Est. Partner Margin"
             value={formatMoney0(readJsonNumber(financial, 'monthly_estimated_profit'))}
             color={palette.success}
@@ -458,22 +459,11 @@ function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: 
         </Box>
       </Box>
       {topUp > 0 && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 2,
-            py: 1,
-            bgcolor: alpha(palette.error, 0.08),
-            color: palette.error,
-          }}
-        >
-          <WarningIcon sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>
-            {`Shortfall: Top-up of ${formatMoney2(topUp)} needed to clear due subscribers`}
-          </Typography>
-        </Box>
+        <AlertStrip
+          icon={<WarningIcon />}
+          color={palette.error}
+          text={`Shortfall: Top-up of ${formatMoney2(topUp)} needed to clear due subscribers`}
+        />
       )}
     </Box>
   );
@@ -481,38 +471,27 @@ function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: 
 
 function SubscriberCard({ customer }: { customer: JsonValue }): ReactElement {
   const status = readString(customer, 'status', 'Unknown');
-  const line = (key: string) => {
+  const sent = (key: string) => {
     const v = readValue(customer, key);
     return v === undefined || v === null ? '' : valueText(v);
   };
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        bgcolor: palette.surface,
-        border: `1px solid ${palette.divider}`,
-        borderRadius: '12px',
-      }}
-    >
-      <IconTile color={palette.primary} size={38} radius={10} tint={0.1}>
-        <PersonIcon />
-      </IconTile>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
-          {readString(customer, 'name', 'Customer')}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: palette.textSecondary }}>
-          {`ID: ${line('customer_id')} • Plan: ${line('package_name')}`}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
-          {`Expiry: ${readString(customer, 'next_invoice_date', 'N/A')}`}
-        </Typography>
-      </Box>
-      <Pill text={status} color={status === 'Active' ? palette.success : palette.error} />
-    </Box>
+    <RowCard
+      icon={<PersonIcon />}
+      color={palette.primary}
+      title={readString(customer, 'name', 'Customer')}
+      line={
+        <>
+          <Typography noWrap sx={{ fontSize: 12, color: palette.textSecondary }}>
+            {`ID: ${sent('customer_id')} • Plan: ${sent('package_name')}`}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
+            {`Expiry: ${readString(customer, 'next_invoice_date', 'N/A')}`}
+          </Typography>
+        </>
+      }
+      trailing={<Pill text={status} color={status === 'Active' ? palette.success : palette.error} />}
+    />
   );
 }
 
@@ -532,28 +511,13 @@ function HardwareTab({ detail }: { detail: JsonObject | undefined }): ReactEleme
     return v === undefined || v === null ? '' : valueText(v);
   };
   const card = (icon: ReactNode, color: string, name: string, line: string, key: number) => (
-    <Box
+    <RowCard
       key={key}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        bgcolor: palette.surface,
-        border: `1px solid ${palette.divider}`,
-        borderRadius: '12px',
-      }}
-    >
-      <IconTile color={color} size={38} radius={10} tint={0.1}>
-        {icon}
-      </IconTile>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary }}>
-          {name}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>{line}</Typography>
-      </Box>
-    </Box>
+      icon={icon}
+      color={color}
+      title={name}
+      line={<Typography sx={{ fontSize: 12, color: palette.textSecondary }}>{line}</Typography>}
+    />
   );
   const heading = (t: string) => (
     <Typography component="h3" sx={{ fontSize: 13.5, fontWeight: 700, color: palette.textStrong, mt: 0.5 }}>
@@ -577,42 +541,6 @@ function HardwareTab({ detail }: { detail: JsonObject | undefined }): ReactEleme
       {olts.map((o, i) =>
         card(<DeviceHubIcon />, palette.violet, readString(o, 'name') || 'OLT Device', `IP: ${text(o, 'ip')}`, 100 + i),
       )}
-    </Box>
-  );
-}
-
-function StatusDialog({
-  verb,
-  onCancel,
-  onConfirm,
-}: {
-  verb: 'Suspend' | 'Activate';
-  onCancel: () => void;
-  onConfirm: () => void;
-}): ReactElement {
-  const color = verb === 'Suspend' ? palette.error : palette.success;
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-        {`${verb} Franchise Partner?`}
-      </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.textBody }}>
-        {verb === 'Suspend'
-          ? 'Suspending this reseller will block their portal access and freeze automated subscriber renewals.'
-          : 'Activating this reseller will restore portal access and resume operations.'}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-        <Button onClick={onCancel} sx={{ color: palette.textSecondary, textTransform: 'none' }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={onConfirm}
-          sx={{ bgcolor: color, color: palette.surface, textTransform: 'none', '&:hover': { bgcolor: color } }}
-        >
-          {verb}
-        </Button>
-      </Box>
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
-import CloseIcon from '@mui/icons-material/Close';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RouterIcon from '@mui/icons-material/Router';
@@ -25,7 +24,6 @@ import { formatMoney0, formatMoney2, parseDecimal } from '../../lib/format';
 import {
   readBool,
   readJsonNumber,
-  readList,
   readObject,
   readString,
   Real,
@@ -34,14 +32,22 @@ import {
 } from '../../lib/json';
 import { showBottomSheet, showSnackBar } from '../../lib/messenger';
 import { getNavigator, screen } from '../../lib/navigation';
-import { useLatestRequest } from '../../lib/useLatestRequest';
 import { ResellerService } from '../../services/ResellerService';
 import { IconTile } from '../../widgets/IconTile';
-import { ChipRow, CenteredMessage, ErrorMessage, FilterChip, Pill, SearchField } from '../../widgets/PartnerViews';
+import {
+  ChipRow,
+  CenteredMessage,
+  ErrorMessage,
+  FilterChip,
+  Pill,
+  SearchField,
+  SheetHeader,
+} from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
-import { countText, currentPageOf, integerId } from './partnerReplies';
+import { countText, integerId } from './partnerReplies';
+import { usePartnerList } from './usePartnerList';
 
 const FILTERS: ReadonlyArray<readonly [string, string]> = [
   ['All Partners', 'all'],
@@ -56,52 +62,13 @@ function inShortfall(p: JsonValue): boolean {
 
 /** The staff's list of franchise partners, with its totals, filters and the create sheet. */
 export function ResellerListScreen(): ReactElement {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [partners, setPartners] = useState<JsonValue[]>([]);
-  const [summary, setSummary] = useState<JsonObject>({});
-  const [field, setField] = useState('');
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState('all');
-  const query = useRef({ search: '', status: 'all', page: 1 });
-  const begin = useLatestRequest();
-
-  const loadResellers = async (page = 1) => {
-    const isLatest = begin();
-    setLoading(true);
-    setError(undefined);
-    try {
-      const reply = await ResellerService.fetchAdminResellers(page, query.current.search, query.current.status);
-      if (!isLatest()) return;
-      setPartners(readList(reply, 'resellers'));
-      setSummary(readObject(reply, 'summary') ?? {});
-      query.current.page = currentPageOf(reply);
-      setLoading(false);
-    } catch (e) {
-      if (!isLatest()) return;
-      setError(errorTextWithoutPrefix(e));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void loadResellers(1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
-
-  const onSearchChanged = (text: string) => {
-    setField(text);
-    const trimmed = text.trim();
-    setSearch(trimmed);
-    query.current.search = trimmed;
-    void loadResellers(1);
-  };
-  const onStatusFilter = (value: string) => {
-    setStatus(value);
-    query.current.status = value;
-    void loadResellers(1);
-  };
+  const list = usePartnerList({
+    fetch: (page, search, status) => ResellerService.fetchAdminResellers(page, search, status),
+    itemsKey: 'resellers',
+  });
+  const { loading, error, items: partners, field, search, filter: status } = list;
+  const summary = readObject(list.reply, 'summary') ?? {};
+  const loadResellers = list.load;
 
   const openDetail = async (p: JsonValue) => {
     const id = integerId(p, 'id');
@@ -109,7 +76,7 @@ export function ResellerListScreen(): ReactElement {
     await getNavigator().push(
       screen('ResellerDetailScreen', { resellerId: id, resellerName: readString(p, 'name', 'Unknown Partner') }),
     );
-    void loadResellers(query.current.page);
+    void list.reloadCurrent();
   };
 
   const openCreateResellerModal = () => {
@@ -182,7 +149,7 @@ export function ResellerListScreen(): ReactElement {
         actions={
           <>
             <Tooltip title="Refresh">
-              <IconButton aria-label="Refresh" onClick={() => void loadResellers(query.current.page)}>
+              <IconButton aria-label="Refresh" onClick={() => void list.reloadCurrent()}>
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
@@ -199,12 +166,12 @@ export function ResellerListScreen(): ReactElement {
           value={field}
           hint="Search partners by name, email, phone..."
           showClear={search !== ''}
-          onChange={onSearchChanged}
-          onClear={() => onSearchChanged('')}
+          onChange={list.onSearchChanged}
+          onClear={() => list.onSearchChanged('')}
         />
         <ChipRow>
           {FILTERS.map(([label, value]) => (
-            <FilterChip key={value} label={label} selected={status === value} onTap={() => onStatusFilter(value)} />
+            <FilterChip key={value} label={label} selected={status === value} onTap={() => list.onFilter(value)} />
           ))}
         </ChipRow>
         {Object.keys(summary).length > 0 && <SummaryBanner summary={summary} />}
@@ -417,14 +384,7 @@ function CreatePartnerSheet({ onClose, onCreated }: { onClose: () => void; onCre
 
   return (
     <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.75, overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
-          New Franchise Partner
-        </Typography>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <SheetHeader title="New Franchise Partner" onClose={onClose} />
       {input('name', 'Franchise / Partner Name *')}
       {input('email', 'Email Address *', 'email', 'email')}
       {input('phone', 'Phone Number', 'tel', 'tel')}
