@@ -26,7 +26,7 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { isJsonObject, readList, readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
@@ -259,7 +259,8 @@ function EmptyView({ searched }: { searched: boolean }): ReactElement {
   );
 }
 
-function CustomerCard({
+// A card draws again only for a new record: the list's measuring passes leave it as it is.
+const CustomerCard = memo(function CustomerCard({
   record,
   onOpen,
 }: {
@@ -337,7 +338,7 @@ function CustomerCard({
       )}
     </ButtonBase>
   );
-}
+});
 
 function IconPill({ color, icon, text }: { color: string; icon: ReactElement; text: string }): ReactElement {
   return (
