@@ -28,9 +28,10 @@ import { AppHeader } from './dashboard/AppHeader';
 import { HomeView } from './dashboard/HomeView';
 import { MorePage } from './dashboard/MoreMenu';
 import { PartnerProfile } from './dashboard/PartnerProfile';
+import { palette } from '../app/palette';
 
-const BLUE = '#2563EB';
-const GREY = '#9CA3AF';
+const BLUE = palette.primary;
+const GREY = palette.textMuted;
 
 interface NavItemConfig {
   id: string;
@@ -316,8 +317,8 @@ export function DashboardScreen(): ReactElement {
         aria-label="Main"
         sx={{
           display: 'flex',
-          bgcolor: '#FFFFFF',
-          borderTop: '1px solid #EEF0F4',
+          bgcolor: palette.surface,
+          borderTop: `1px solid ${palette.divider}`,
           boxShadow: '0 -2px 12px rgba(17, 24, 39, 0.04)',
           pb: 'env(safe-area-inset-bottom)',
           flexShrink: 0,

@@ -31,6 +31,7 @@ import { deviceDetails } from '../platform/device';
 import { secureStore } from '../platform/secureStore';
 import { AuthService } from '../services/AuthService';
 import { confirmDialog } from '../widgets/ConfirmDialog';
+import { palette } from '../app/palette';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -196,10 +197,10 @@ export function DomainSetupScreen(): ReactElement {
             >
               <QrCodeScannerIcon sx={{ fontSize: 44 }} />
             </Box>
-            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: '#111827', pt: 1 }}>
+            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: palette.textPrimary, pt: 1 }}>
               Connect Your Server
             </Typography>
-            <Typography variant="body2" align="center" sx={{ color: '#6B7280', lineHeight: 1.6 }}>
+            <Typography variant="body2" align="center" sx={{ color: palette.textSecondary, lineHeight: 1.6 }}>
               Scan the Activation QR Code from your Web Ostrel (Settings &gt; App Activation) or enter your server URL
               manually below.
             </Typography>
@@ -216,7 +217,7 @@ export function DomainSetupScreen(): ReactElement {
             Scan Activation QR
           </Button>
 
-          <Divider sx={{ color: '#9CA3AF', fontSize: 12, fontWeight: 600, letterSpacing: 0.6 }}>
+          <Divider sx={{ color: palette.textMuted, fontSize: 12, fontWeight: 600, letterSpacing: 0.6 }}>
             OR ENTER SERVER URL
           </Divider>
 
@@ -264,7 +265,7 @@ export function DomainSetupScreen(): ReactElement {
             disabled={isLoading || url.trim() === ''}
             startIcon={<LinkIcon />}
             onClick={handleManualSubmit}
-            sx={{ height: 52, fontSize: 16, bgcolor: '#FFFFFF' }}
+            sx={{ height: 52, fontSize: 16, bgcolor: palette.surface }}
           >
             Connect Server URL
           </Button>

@@ -72,14 +72,15 @@ import {
   type ScreenActions,
 } from './manualPayment/state';
 import type { ScannerController } from '../platform/scanner/types';
+import { palette } from '../app/palette';
 
 const CameraScanner = lazy(() => import('../platform/scanner/CameraScanner'));
 
-const BLUE = '#2563EB';
-const GREEN = '#059669';
-const RED = '#DC2626';
-const AMBER = '#D97706';
-const GREY = '#6B7280';
+const BLUE = palette.primary;
+const GREEN = palette.success;
+const RED = palette.error;
+const AMBER = palette.amber;
+const GREY = palette.textSecondary;
 
 const SWIPE_PX = 70;
 
@@ -237,10 +238,10 @@ export function ManualPaymentScreen(): ReactElement {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F7F8FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: palette.background }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.surface }}>
         <Toolbar variant="dense" sx={{ minHeight: 52 }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: '#111827' }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: palette.textPrimary }}>
             Manual Payment Collection
           </Typography>
         </Toolbar>
@@ -280,9 +281,16 @@ export function ManualPaymentScreen(): ReactElement {
         {screen.renderShiftSummaryBanner()}
         <Card
           variant="outlined"
-          sx={{ display: 'flex', alignItems: 'center', borderRadius: 3, borderColor: '#EEF0F4', pl: 1.5, pr: 0.5 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            borderRadius: 3,
+            borderColor: palette.divider,
+            pl: 1.5,
+            pr: 0.5,
+          }}
         >
-          <SearchIcon sx={{ color: '#9CA3AF' }} />
+          <SearchIcon sx={{ color: palette.textMuted }} />
           <InputBase
             value={state.searchText}
             onChange={(e) => set({ searchText: e.target.value })}
@@ -291,7 +299,7 @@ export function ManualPaymentScreen(): ReactElement {
             }}
             placeholder="Search Customer ID or Phone..."
             inputProps={{ 'aria-label': 'Search Customer ID or Phone...', enterKeyHint: 'search' }}
-            sx={{ flex: 1, mx: 1, py: 1.25, '& input::placeholder': { color: '#9CA3AF', opacity: 1 } }}
+            sx={{ flex: 1, mx: 1, py: 1.25, '& input::placeholder': { color: palette.textMuted, opacity: 1 } }}
           />
           <Tooltip title="Scan Bill QR / Barcode">
             <IconButton aria-label="Scan Bill QR / Barcode" onClick={() => void openQrScanner(search)}>
@@ -352,7 +360,7 @@ function CustomerCard({ customer, screen }: { customer: JsonObject; screen: Scre
   };
   const tagged = present('latitude') && present('longitude');
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 2, mb: 2 }}>
+    <Card variant="outlined" sx={{ borderRadius: 3, borderColor: palette.divider, p: 2, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: alpha(BLUE, 0.12), color: BLUE, fontWeight: 700 }}>{initialsOf(name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -368,10 +376,10 @@ function CustomerCard({ customer, screen }: { customer: JsonObject; screen: Scre
           </Box>
         </Box>
       </Box>
-      <Divider sx={{ my: 1.5, borderColor: '#EEF0F4' }} />
+      <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <LocationOnIcon sx={{ fontSize: 18, color: GREY }} />
-        <Typography sx={{ fontSize: 13, color: '#374151', flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13, color: palette.textStrong, flex: 1, minWidth: 0 }}>
           {readString(customer, 'address', 'No address specified')}
         </Typography>
         {phone !== 'N/A' && (
@@ -408,8 +416,8 @@ function InvoicesSection({
         {invoices.length > 0 && <Pill color={RED} text={`${invoices.length} Pending`} />}
       </Box>
       {invoices.length === 0 ? (
-        <Card variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 3, textAlign: 'center' }}>
-          <IconCircle size={56} color={GREEN} bg="#EFF6FF" centred>
+        <Card variant="outlined" sx={{ borderRadius: 3, borderColor: palette.divider, p: 3, textAlign: 'center' }}>
+          <IconCircle size={56} color={GREEN} bg={palette.primaryTint} centred>
             <CheckCircleIcon sx={{ fontSize: 32 }} />
           </IconCircle>
           <Typography sx={{ mt: 1.5, fontWeight: 700 }}>No due invoices found</Typography>
@@ -437,7 +445,7 @@ function InvoiceCard({
     <Card
       variant="outlined"
       aria-label={`Invoice #${id}`}
-      sx={{ borderRadius: 3, borderColor: '#EEF0F4', mb: 1.5, display: 'flex', overflow: 'hidden' }}
+      sx={{ borderRadius: 3, borderColor: palette.divider, mb: 1.5, display: 'flex', overflow: 'hidden' }}
     >
       <Box sx={{ width: 6, bgcolor: stripe, flexShrink: 0 }} />
       <Box sx={{ flex: 1, p: 1.5, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -471,9 +479,9 @@ function InvoiceCard({
             onClick={() => onPay(id, record)}
             sx={{
               bgcolor: f.partial ? AMBER : GREEN,
-              color: '#FFFFFF',
+              color: palette.surface,
               flexShrink: 0,
-              '&:hover': { bgcolor: f.partial ? '#B45309' : '#047857' },
+              '&:hover': { bgcolor: f.partial ? palette.amberDark : palette.successDark },
             }}
           >
             {f.partial ? 'Pay Rest' : 'Pay'}
@@ -487,7 +495,7 @@ function InvoiceCard({
 function EmptyState(): ReactElement {
   return (
     <Box sx={{ textAlign: 'center', py: 5, px: 2 }}>
-      <IconCircle size={72} color={BLUE} bg="#EFF6FF" centred>
+      <IconCircle size={72} color={BLUE} bg={palette.primaryTint} centred>
         <AccountBalanceWalletIcon sx={{ fontSize: 36 }} />
       </IconCircle>
       <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 17 }}>Search Customer Profile</Typography>
@@ -501,7 +509,7 @@ function EmptyState(): ReactElement {
 function SearchSkeleton(): ReactElement {
   return (
     <Box aria-busy="true" aria-label="Searching">
-      <Card variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 2, mb: 2 }}>
+      <Card variant="outlined" sx={{ borderRadius: 3, borderColor: palette.divider, p: 2, mb: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <SkeletonBox width={40} height={40} radius={20} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -517,7 +525,7 @@ function SearchSkeleton(): ReactElement {
         <SkeletonBox width={120} height={16} radius={6} />
       </Box>
       {[0, 1].map((i) => (
-        <Card key={i} variant="outlined" sx={{ borderRadius: 3, borderColor: '#EEF0F4', p: 1.5, mb: 1.5 }}>
+        <Card key={i} variant="outlined" sx={{ borderRadius: 3, borderColor: palette.divider, p: 1.5, mb: 1.5 }}>
           <SkeletonBox width={130} height={14} radius={6} />
           <Box sx={{ mt: 1 }}>
             <SkeletonBox width={190} height={12} radius={6} />
@@ -545,13 +553,18 @@ function SimpleBarcodeScannerScreen(): ReactElement {
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: palette.black, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.black, color: palette.surface }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => getNavigator().pop()} sx={{ color: '#FFFFFF' }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => getNavigator().pop()}
+            sx={{ color: palette.surface }}
+          >
             <ArrowBackIcon />
           </IconButton>
-          <Typography sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }}>Scan Bill QR / Barcode</Typography>
+          <Typography sx={{ flex: 1, fontWeight: 700, color: palette.surface }}>Scan Bill QR / Barcode</Typography>
           <IconButton
             aria-label="Torch"
             disabled={!controller}
@@ -559,7 +572,7 @@ function SimpleBarcodeScannerScreen(): ReactElement {
               void controller?.toggleTorch().then(() => redraw((n) => n + 1));
             }}
           >
-            <FlashOnIcon sx={{ color: '#FFEB3B' }} />
+            <FlashOnIcon sx={{ color: palette.yellow500 }} />
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -570,7 +583,7 @@ function SimpleBarcodeScannerScreen(): ReactElement {
             paused={isHandled}
             onController={setController}
             renderError={(message: string) => (
-              <Box sx={{ p: 3, color: '#FFFFFF', textAlign: 'center', mt: 8 }}>
+              <Box sx={{ p: 3, color: palette.surface, textAlign: 'center', mt: 8 }}>
                 <Typography>{message}</Typography>
               </Box>
             )}
@@ -598,7 +611,7 @@ function SimpleBarcodeScannerScreen(): ReactElement {
             p: 1.5,
             borderRadius: 2,
             bgcolor: 'rgba(0,0,0,0.7)',
-            color: '#FFFFFF',
+            color: palette.surface,
             textAlign: 'center',
           }}
         >

@@ -5,7 +5,7 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
-import { palette as colors } from '../app/palette';
+import { palette } from '../app/palette';
 import { isJsonObject, readValue, tryDecodeJson } from '../lib/json';
 import { getNavigator } from '../lib/navigation';
 import { hideCurrentSnackBar, messenger, removeCurrentSnackBar, showSnackBar } from '../lib/messenger';
@@ -36,7 +36,7 @@ export function QRScannerScreen(): ReactElement {
       clearTimeout(invalidTimer.current);
     } else {
       removeCurrentSnackBar();
-      showSnackBar({ text: INVALID_QR, color: colors.error, durationMs: INVALID_HOLD_MS * 30 });
+      showSnackBar({ text: INVALID_QR, color: palette.error, durationMs: INVALID_HOLD_MS * 30 });
     }
     invalidTimer.current = setTimeout(hideInvalidQrMessage, INVALID_HOLD_MS);
   };
@@ -82,13 +82,13 @@ export function QRScannerScreen(): ReactElement {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000000',
-        color: '#FFFFFF',
+        bgcolor: palette.black,
+        color: palette.surface,
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <AppBar position="static" sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
+      <AppBar position="static" sx={{ bgcolor: palette.black, color: palette.surface }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" sx={{ color: 'inherit' }} onClick={() => getNavigator().pop()}>
             <ArrowBackIcon />
@@ -99,7 +99,7 @@ export function QRScannerScreen(): ReactElement {
           <IconButton
             aria-label={torchOn ? 'Torch off' : 'Torch on'}
             onClick={() => void toggleTorch()}
-            sx={{ color: torchOn ? '#FACC15' : '#9CA3AF' }}
+            sx={{ color: torchOn ? palette.torchYellow : palette.textMuted }}
           >
             {torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
           </IconButton>
@@ -114,7 +114,7 @@ export function QRScannerScreen(): ReactElement {
             <Box
               sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <CircularProgress sx={{ color: '#FFFFFF' }} />
+              <CircularProgress sx={{ color: palette.surface }} />
             </Box>
           }
         >
@@ -136,7 +136,7 @@ export function QRScannerScreen(): ReactElement {
                   p: 4,
                 }}
               >
-                <Typography align="center" sx={{ color: '#E5E7EB' }}>
+                <Typography align="center" sx={{ color: palette.border }}>
                   {message}
                 </Typography>
               </Box>
@@ -152,7 +152,7 @@ export function QRScannerScreen(): ReactElement {
             width: 250,
             height: 250,
             transform: 'translate(-50%, -50%)',
-            border: '3px solid #FFFFFF',
+            border: `3px solid ${palette.surface}`,
             borderRadius: '12px',
             boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.35)',
             pointerEvents: 'none',
@@ -169,7 +169,7 @@ export function QRScannerScreen(): ReactElement {
             bgcolor: 'rgba(0, 0, 0, 0.6)',
           }}
         >
-          <Typography variant="body2" align="center" sx={{ color: '#FFFFFF' }}>
+          <Typography variant="body2" align="center" sx={{ color: palette.surface }}>
             Point camera at the App Activation QR Code in settings of your web admin panel.
           </Typography>
         </Box>

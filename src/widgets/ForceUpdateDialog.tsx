@@ -21,6 +21,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../lib/messenger';
 import { pushBackHandler } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { UNSAFE_LINK_MESSAGE, UpdateService, type AppUpdateInfo } from '../services/UpdateService';
+import { palette } from '../app/palette';
 
 export type UpdateDialogState = 'idle' | 'downloading' | 'completed' | 'error';
 
@@ -46,7 +47,8 @@ interface Props {
 }
 
 function MessageBox({ tone, children }: { tone: 'success' | 'error'; children: string }): ReactElement {
-  const [bg, fg] = tone === 'success' ? ['#F0FDF4', '#166534'] : ['#FEF2F2', '#991B1B'];
+  const [bg, fg] =
+    tone === 'success' ? [palette.successTint, palette.successDeep] : [palette.errorTint, palette.errorDeep];
   return (
     <Box role={tone === 'error' ? 'alert' : 'status'} sx={{ bgcolor: bg, color: fg, borderRadius: '10px', p: 1.5 }}>
       <Typography variant="body2" sx={{ fontWeight: 500 }}>
@@ -122,7 +124,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
     if (!opened) {
       showSnackBar({
         text: 'Could not open installer. Please check app install permissions.',
-        color: '#DC2626',
+        color: palette.error,
         durationMs: 4000,
       });
     }
@@ -175,7 +177,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
   };
 
   const later = !forced && (
-    <Button fullWidth color="inherit" onClick={onClose} sx={{ color: '#6B7280' }}>
+    <Button fullWidth color="inherit" onClick={onClose} sx={{ color: palette.textSecondary }}>
       Later
     </Button>
   );
@@ -204,16 +206,21 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: forced ? '#EFF6FF' : '#F0FDF4',
-            color: forced ? '#2563EB' : '#059669',
+            bgcolor: forced ? palette.primaryTint : palette.successTint,
+            color: forced ? palette.primary : palette.success,
           }}
         >
           {forced ? <SystemUpdateIcon sx={{ fontSize: 36 }} /> : <RocketLaunchIcon sx={{ fontSize: 36 }} />}
         </Box>
-        <Typography id="update-dialog-title" variant="h6" component="h2" sx={{ fontWeight: 700, color: '#111827' }}>
+        <Typography
+          id="update-dialog-title"
+          variant="h6"
+          component="h2"
+          sx={{ fontWeight: 700, color: palette.textPrimary }}
+        >
           {forced ? 'Update Required' : 'Update Available'}
         </Typography>
-        <Typography variant="body2" sx={{ color: '#4B5563' }}>
+        <Typography variant="body2" sx={{ color: palette.textBody }}>
           {forced
             ? 'You must update to the latest version to continue using Korvil Portal.'
             : 'A new version of Korvil Portal is available with new features and fixes.'}
@@ -236,20 +243,20 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
 
       {changeLog !== '' && (
         <Box sx={{ mt: 2.5 }}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 700, color: '#111827', mb: 1 }}>
+          <Typography variant="subtitle2" sx={{ fontWeight: 700, color: palette.textPrimary, mb: 1 }}>
             What&apos;s New:
           </Typography>
           <Box
             sx={{
               maxHeight: 140,
               overflowY: 'auto',
-              bgcolor: '#F9FAFB',
-              border: '1px solid #E5E7EB',
+              bgcolor: palette.fillSubtle,
+              border: `1px solid ${palette.border}`,
               borderRadius: '10px',
               p: 1.5,
             }}
           >
-            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', color: '#374151' }}>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', color: palette.textStrong }}>
               {changeLog}
             </Typography>
           </Box>
@@ -270,10 +277,14 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
           <>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
               <CircularProgress size={16} thickness={5} />
-              <Typography variant="body2" sx={{ flex: 1, fontWeight: 500, color: '#374151' }}>
+              <Typography variant="body2" sx={{ flex: 1, fontWeight: 500, color: palette.textStrong }}>
                 Downloading update...
               </Typography>
-              <Typography variant="body2" sx={{ fontWeight: 600, color: '#111827' }} aria-label="Percent downloaded">
+              <Typography
+                variant="body2"
+                sx={{ fontWeight: 600, color: palette.textPrimary }}
+                aria-label="Percent downloaded"
+              >
                 {percent}
               </Typography>
             </Stack>
@@ -283,7 +294,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
               value={progress === null ? undefined : progress * 100}
               sx={{ height: 8, borderRadius: '4px' }}
             />
-            <Typography variant="caption" sx={{ color: '#6B7280' }}>
+            <Typography variant="caption" sx={{ color: palette.textSecondary }}>
               {bytes}
             </Typography>
             <Button variant="outlined" fullWidth onClick={cancelDownload}>
@@ -295,7 +306,7 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
         {state === 'completed' && (
           <>
             <MessageBox tone="success">Download complete.</MessageBox>
-            <Typography variant="caption" sx={{ color: '#6B7280' }}>
+            <Typography variant="caption" sx={{ color: palette.textSecondary }}>
               If the installer prompt was dismissed, tap Install APK to launch it again.
             </Typography>
             <Button variant="contained" size="large" fullWidth onClick={() => void installApk()}>
@@ -318,7 +329,11 @@ export function ForceUpdateDialog({ info, initialState, onClose }: Props): React
                 Retry Download
               </Button>
               <Tooltip title="Open in browser">
-                <IconButton aria-label="Open in browser" onClick={openInBrowser} sx={{ border: '1px solid #E5E7EB' }}>
+                <IconButton
+                  aria-label="Open in browser"
+                  onClick={openInBrowser}
+                  sx={{ border: `1px solid ${palette.border}` }}
+                >
                   <OpenInBrowserIcon />
                 </IconButton>
               </Tooltip>

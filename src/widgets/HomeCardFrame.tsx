@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { palette } from '../app/palette';
 
 /** The white card with a title shared by the home cards. */
 export function HomeCardFrame({
@@ -19,12 +20,12 @@ export function HomeCardFrame({
     <Box
       component="section"
       aria-label={label ?? title}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: '1px solid #EEF0F4', p: 2, minWidth: 0 }}
+      sx={{ bgcolor: palette.surface, borderRadius: '14px', border: `1px solid ${palette.divider}`, p: 2, minWidth: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#111827' }}>{title}</Typography>
-          {subtitle && <Typography sx={{ fontSize: 12, color: '#6B7280' }}>{subtitle}</Typography>}
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>{title}</Typography>
+          {subtitle && <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>{subtitle}</Typography>}
         </Box>
         {trailing}
       </Box>
@@ -43,12 +44,12 @@ export function EmptyCardState({ icon, text }: { icon: ReactNode; text: string }
         flexDirection: 'column',
         alignItems: 'center',
         gap: 1,
-        color: '#9CA3AF',
+        color: palette.textMuted,
         '& svg': { fontSize: 32 },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13, color: '#9CA3AF' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{text}</Typography>
     </Box>
   );
 }

@@ -8,8 +8,9 @@ import { toFixed } from '../lib/format';
 import { isJsonObject, jsonNumber, readString, readValue, type JsonValue } from '../lib/json';
 import { EmptyCardState, HomeCardFrame } from './HomeCardFrame';
 import { IconTile } from './IconTile';
+import { palette } from '../app/palette';
 
-const GREEN = '#059669';
+const GREEN = palette.success;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function Row({ lead, title, sub, trail }: { lead: ReactNode; title: string; sub: string; trail?: ReactNode }) {
@@ -17,8 +18,10 @@ function Row({ lead, title, sub, trail }: { lead: ReactNode; title: string; sub:
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, listStyle: 'none' }}>
       {lead}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...oneLine, fontSize: 13.5, fontWeight: 600, color: '#111827' }}>{title}</Typography>
-        <Typography sx={{ ...oneLine, fontSize: 12, color: '#6B7280' }}>{sub}</Typography>
+        <Typography sx={{ ...oneLine, fontSize: 13.5, fontWeight: 600, color: palette.textPrimary }}>
+          {title}
+        </Typography>
+        <Typography sx={{ ...oneLine, fontSize: 12, color: palette.textSecondary }}>{sub}</Typography>
       </Box>
       {trail}
     </Box>
@@ -27,7 +30,7 @@ function Row({ lead, title, sub, trail }: { lead: ReactNode; title: string; sub:
 
 function List({ children }: { children: ReactNode }) {
   return (
-    <Box component="ul" sx={{ m: 0, p: 0, '& > li + li': { borderTop: '1px solid #F1F5F9' } }}>
+    <Box component="ul" sx={{ m: 0, p: 0, '& > li + li': { borderTop: `1px solid ${palette.fillSlate}` } }}>
       {children}
     </Box>
   );
@@ -47,7 +50,7 @@ export function ActivityFeed({ recentActivity }: { recentActivity: JsonValue[] }
           {items.map((a, i) => (
             <Row
               key={i}
-              lead={<Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#2563EB', flexShrink: 0 }} />}
+              lead={<Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: palette.primary, flexShrink: 0 }} />}
               title={readString(a, 'action')}
               sub={readString(a, 'time')}
             />
@@ -61,13 +64,13 @@ export function ActivityFeed({ recentActivity }: { recentActivity: JsonValue[] }
 function statusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'active':
-      return '#059669';
+      return palette.success;
     case 'inactive':
-      return '#D97706';
+      return palette.amber;
     case 'expired':
-      return '#DC2626';
+      return palette.error;
     default:
-      return '#9CA3AF';
+      return palette.textMuted;
   }
 }
 
@@ -87,7 +90,14 @@ export function NewCustomersList({ newCustomers }: { newCustomers: JsonValue[] }
                 key={i}
                 lead={
                   <Avatar
-                    sx={{ width: 34, height: 34, fontSize: 14, fontWeight: 700, bgcolor: '#EFF6FF', color: '#2563EB' }}
+                    sx={{
+                      width: 34,
+                      height: 34,
+                      fontSize: 14,
+                      fontWeight: 700,
+                      bgcolor: palette.primaryTint,
+                      color: palette.primary,
+                    }}
                   >
                     {name === '' ? 'U' : name.charAt(0).toUpperCase()}
                   </Avatar>

@@ -9,11 +9,12 @@ import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } 
 import { jsonNumber, readValue, type JsonObject } from '../lib/json';
 import { ActiveUsersService } from '../services/ActiveUsersService';
 import { SkeletonBox } from './Skeletons';
+import { palette } from '../app/palette';
 
-const GREEN = '#10B981';
-const BLUE = '#3B82F6';
-const VIOLET = '#8B5CF6';
-const AMBER = '#F59E0B';
+const GREEN = palette.emerald;
+const BLUE = palette.blue;
+const VIOLET = palette.purple;
+const AMBER = palette.amberBright;
 const REFRESH_MS = 30_000;
 
 /** A count of the reply: JSON numbers only, cut to the whole part; anything else is 0. */
@@ -66,7 +67,7 @@ const Dial = memo(function Dial({ p, s, h, total }: { p: number; s: number; h: n
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
         <path
           d={arcPath(c, c, r, TRACK_START, TRACK_SWEEP)}
-          stroke="#F1F5F9"
+          stroke={palette.fillSlate}
           strokeWidth={12}
           strokeLinecap="round"
           fill="none"
@@ -95,8 +96,10 @@ const Dial = memo(function Dial({ p, s, h, total }: { p: number; s: number; h: n
           justifyContent: 'center',
         }}
       >
-        <Typography sx={{ fontSize: 26, fontWeight: 800, color: '#111827', lineHeight: 1.1 }}>{total}</Typography>
-        <Typography sx={{ fontSize: 10, fontWeight: 600, letterSpacing: 0.6, color: '#6B7280' }}>
+        <Typography sx={{ fontSize: 26, fontWeight: 800, color: palette.textPrimary, lineHeight: 1.1 }}>
+          {total}
+        </Typography>
+        <Typography sx={{ fontSize: 10, fontWeight: 600, letterSpacing: 0.6, color: palette.textSecondary }}>
           ACTIVE USERS
         </Typography>
       </Box>
@@ -122,10 +125,13 @@ function StatCell({ label, value, color, icon }: { label: string; value: number;
     >
       <Box sx={{ color, display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="cell-value" sx={{ fontSize: 17, fontWeight: 800, color: '#111827', lineHeight: 1.2 }}>
+        <Typography
+          data-testid="cell-value"
+          sx={{ fontSize: 17, fontWeight: 800, color: palette.textPrimary, lineHeight: 1.2 }}
+        >
           {value}
         </Typography>
-        <Typography sx={{ fontSize: 11.5, color: '#6B7280', whiteSpace: 'nowrap' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11.5, color: palette.textSecondary, whiteSpace: 'nowrap' }}>{label}</Typography>
       </Box>
     </Box>
   );
@@ -204,11 +210,11 @@ export function LiveOnlineUsersCard(): ReactElement {
     <Box
       component="section"
       aria-label="Live Online Users"
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', border: '1px solid #EEF0F4', p: 2 }}
+      sx={{ bgcolor: palette.surface, borderRadius: '14px', border: `1px solid ${palette.divider}`, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <PeopleIcon sx={{ fontSize: 20, color: GREEN }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#111827' }}>Live Online Users</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>Live Online Users</Typography>
         <LivePill />
         <Box sx={{ flex: 1 }} />
         <IconButton

@@ -4,9 +4,10 @@ import { formatMoneyShort } from '../lib/format';
 import { jsonNumber, readList, valueText, type JsonObject } from '../lib/json';
 import { BarChart, layoutBars, type ChartBar } from './BarChart';
 import { HomeCardFrame } from './HomeCardFrame';
+import { palette } from '../app/palette';
 
-const BLUE = '#2563EB';
-const GREEN = '#059669';
+const BLUE = palette.primary;
+const GREEN = palette.success;
 const AREA = 130;
 const MAX_BAR = 95;
 

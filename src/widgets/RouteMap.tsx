@@ -47,8 +47,9 @@ import {
   type LatLng,
 } from './routeMapLogic';
 import { TILE_ATTRIBUTION, tileUrlTemplate } from './routeTiles';
+import { palette } from '../app/palette';
 
-const PRIMARY = '#2563EB';
+const PRIMARY = palette.primary;
 const MOVE_MS = 650;
 
 export interface RouteMapViewProps {
@@ -75,7 +76,7 @@ function pinIcon(selected: boolean): L.DivIcon {
     iconAnchor: [24, 24],
     html:
       `<div class="route-pin-dot${selected ? ' route-pin-selected' : ''}">` +
-      `<svg viewBox="0 0 24 24" width="${icon}" height="${icon}" fill="#FFFFFF" aria-hidden="true"><path d="${PIN_PATH}"/></svg>` +
+      `<svg viewBox="0 0 24 24" width="${icon}" height="${icon}" fill="${palette.surface}" aria-hidden="true"><path d="${PIN_PATH}"/></svg>` +
       `</div>`,
   });
 }
@@ -100,7 +101,7 @@ const mapStyles = (
         height: 38,
         borderRadius: '50%',
         background: PRIMARY,
-        border: '2px solid #FFFFFF',
+        border: `2px solid ${palette.surface}`,
         boxShadow: '0 0 4px rgba(0,0,0,0.25)',
         display: 'flex',
         alignItems: 'center',
@@ -110,8 +111,8 @@ const mapStyles = (
       '.route-pin-selected': {
         width: 48,
         height: 48,
-        background: '#1E3A8A',
-        border: '3px solid #FBBF24',
+        background: palette.primaryDark,
+        border: `3px solid ${palette.amberLight}`,
         boxShadow: '0 0 8px rgba(37,99,235,0.5)',
         animation: 'route-pin-grow 200ms ease',
       },
@@ -132,7 +133,7 @@ const mapStyles = (
         height: 22,
         borderRadius: '50%',
         background: PRIMARY,
-        border: '3px solid #FFFFFF',
+        border: `3px solid ${palette.surface}`,
         boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
       },
     }}
@@ -304,7 +305,7 @@ export function RouteMapView({
   const fabBottom = selectedRecord ? 220 : 20;
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: '#E0E0E0' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: palette.fillGrey }}>
       {mapStyles}
       <MapContainer
         center={[startCenter.lat, startCenter.lng]}
@@ -314,7 +315,7 @@ export function RouteMapView({
         maxZoom={MAX_TILE_ZOOM + 3}
         zoomControl={false}
         attributionControl={false}
-        style={{ position: 'absolute', inset: 0, background: '#E0E0E0' }}
+        style={{ position: 'absolute', inset: 0, background: palette.fillGrey }}
       >
         <TileLayer
           url={tileUrl}
@@ -373,7 +374,7 @@ export function RouteMapView({
           <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.3 }}>
             {`Customer Locations (${geocoded.length}/${customers.length} mapped)`}
           </Typography>
-          <Typography variant="caption" sx={{ color: '#6B7280', display: 'block' }} noWrap>
+          <Typography variant="caption" sx={{ color: palette.textSecondary, display: 'block' }} noWrap>
             Tap customer pins to view details and collect payments
           </Typography>
         </Box>
@@ -400,7 +401,7 @@ export function RouteMapView({
             aria-label="Fit all pins into view"
             data-transition-tag="fab_fit_pins"
             onClick={fitAllPins}
-            sx={{ bgcolor: '#FFFFFF', color: PRIMARY, boxShadow: 3, '&:hover': { bgcolor: '#F3F4F6' } }}
+            sx={{ bgcolor: palette.surface, color: PRIMARY, boxShadow: 3, '&:hover': { bgcolor: palette.fillMuted } }}
           >
             <FitScreenIcon />
           </Fab>
@@ -411,7 +412,7 @@ export function RouteMapView({
             aria-label="Locate Me"
             data-transition-tag="fab_my_location"
             onClick={() => void zoomToTechnician()}
-            sx={{ bgcolor: '#FFFFFF', color: PRIMARY, boxShadow: 3, '&:hover': { bgcolor: '#F3F4F6' } }}
+            sx={{ bgcolor: palette.surface, color: PRIMARY, boxShadow: 3, '&:hover': { bgcolor: palette.fillMuted } }}
           >
             {isLocating ? <CircularProgress size={18} aria-label="Locating" /> : <MyLocationIcon />}
           </Fab>
@@ -449,12 +450,12 @@ export function RouteMapView({
                 justifyContent: 'center',
               }}
             >
-              <LocationOffIcon sx={{ color: '#DC2626', fontSize: 30 }} />
+              <LocationOffIcon sx={{ color: palette.error, fontSize: 30 }} />
             </Box>
             <Typography variant="h6" sx={{ fontWeight: 700, mb: 1 }}>
               No Customer GPS Data
             </Typography>
-            <Typography variant="body2" sx={{ color: '#6B7280', mb: 2 }}>
+            <Typography variant="body2" sx={{ color: palette.textSecondary, mb: 2 }}>
               The customers currently matching this filter do not have saved latitude/longitude coordinates yet.
             </Typography>
             <Button variant="contained" fullWidth startIcon={<ListIcon />} onClick={onSwitchToList}>
@@ -495,7 +496,7 @@ function CustomerCard({
             height: 40,
             borderRadius: '50%',
             bgcolor: PRIMARY,
-            color: '#FFFFFF',
+            color: palette.surface,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -508,7 +509,7 @@ function CustomerCard({
           <Typography sx={{ fontWeight: 700 }} noWrap>
             {readString(record, 'name', 'Unknown Customer')}
           </Typography>
-          <Typography variant="caption" sx={{ color: '#6B7280' }} noWrap component="div">
+          <Typography variant="caption" sx={{ color: palette.textSecondary }} noWrap component="div">
             {`ID: ${readString(record, 'customer_id', '')}${distance ? ` • ${distance}` : ''}`}
           </Typography>
         </Box>
@@ -516,7 +517,7 @@ function CustomerCard({
           <CloseIcon fontSize="small" />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: '#6B7280' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: palette.textSecondary }}>
         <LocationOnIcon sx={{ fontSize: 16 }} />
         <Typography variant="body2" noWrap>
           {readString(record, 'address', 'No address')}
@@ -525,9 +526,9 @@ function CustomerCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5 }}>
         <Chip
           size="small"
-          icon={<ReceiptIcon sx={{ fontSize: 16, color: '#DC2626 !important' }} />}
+          icon={<ReceiptIcon sx={{ fontSize: 16, color: `${palette.error} !important` }} />}
           label={`৳${readString(record, 'due_total', '0')} (${readString(record, 'due_count', '1')} due)`}
-          sx={{ bgcolor: 'rgba(220,38,38,0.1)', color: '#DC2626', fontWeight: 700 }}
+          sx={{ bgcolor: 'rgba(220,38,38,0.1)', color: palette.error, fontWeight: 700 }}
         />
         <Box sx={{ flex: 1 }} />
         {phone && (
@@ -535,7 +536,7 @@ function CustomerCard({
             <IconButton
               aria-label="Call Customer"
               size="small"
-              sx={{ color: '#059669' }}
+              sx={{ color: palette.success }}
               onClick={() => void makePhoneCall(phone)}
             >
               <PhoneIcon fontSize="small" />
@@ -552,7 +553,7 @@ function CustomerCard({
           variant="contained"
           startIcon={<PaymentsIcon />}
           onClick={onCollect}
-          sx={{ bgcolor: '#10B981', '&:hover': { bgcolor: '#059669' } }}
+          sx={{ bgcolor: palette.emerald, '&:hover': { bgcolor: palette.success } }}
         >
           Collect
         </Button>

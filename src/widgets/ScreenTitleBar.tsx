@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { palette } from '../app/palette';
 
 /**
  * A white title bar without shadow. Screens shown inside the shell have no back arrow unless they
@@ -30,8 +31,8 @@ export function ScreenTitleBar({
         minHeight: 56,
         px: onBack ? 0.5 : 2,
         pr: 1,
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #EEF0F4',
+        bgcolor: palette.surface,
+        borderBottom: `1px solid ${palette.divider}`,
         flexShrink: 0,
         position: 'relative',
       }}
@@ -48,10 +49,14 @@ export function ScreenTitleBar({
             : { flex: 1, minWidth: 0 }
         }
       >
-        <Typography component="h1" noWrap={centerTitle} sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>
+        <Typography
+          component="h1"
+          noWrap={centerTitle}
+          sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}
+        >
           {title}
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12.5, color: '#6B7280' }}>{subtitle}</Typography>}
+        {subtitle && <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>{subtitle}</Typography>}
       </Box>
       {centerTitle && <Box sx={{ flex: 1 }} />}
       {actions}

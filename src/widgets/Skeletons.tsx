@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
+import { palette } from '../app/palette';
 
 // The light band starts off the box on the left and leaves it on the right once per pass.
 const sweep = keyframes`from { background-position: 100% 0; } to { background-position: 0% 0; }`;
@@ -24,7 +25,7 @@ export function SkeletonBox({
         height,
         flexShrink: 0,
         borderRadius: `${radius}px`,
-        backgroundImage: 'linear-gradient(90deg, #E5E7EB 33.333%, #F3F4F6 50%, #E5E7EB 66.667%)',
+        backgroundImage: `linear-gradient(90deg, ${palette.border} 33.333%, ${palette.fillMuted} 50%, ${palette.border} 66.667%)`,
         backgroundSize: '300% 100%',
         animation: `${sweep} 1400ms ease-in-out infinite`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
@@ -34,9 +35,9 @@ export function SkeletonBox({
 }
 
 const cardSx = {
-  bgcolor: '#FFFFFF',
+  bgcolor: palette.surface,
   borderRadius: '14px',
-  border: '1px solid #EEF0F4',
+  border: `1px solid ${palette.divider}`,
   p: 2,
   boxSizing: 'border-box',
 } as const;

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { IconTile } from './IconTile';
 import type { ReactElement, ReactNode } from 'react';
+import { palette } from '../app/palette';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -24,9 +25,9 @@ export function StatCard({
         height: '100%',
         minWidth: 0,
         boxSizing: 'border-box',
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.surface,
         borderRadius: '14px',
-        border: '1px solid #EEF0F4',
+        border: `1px solid ${palette.divider}`,
         p: 2,
         display: 'flex',
         flexDirection: 'column',
@@ -38,11 +39,13 @@ export function StatCard({
       <Box sx={{ width: '100%', minWidth: 0 }}>
         <Typography
           data-testid="stat-value"
-          sx={{ ...oneLine, fontSize: 22, fontWeight: 700, lineHeight: 1.2, color: '#111827' }}
+          sx={{ ...oneLine, fontSize: 22, fontWeight: 700, lineHeight: 1.2, color: palette.textPrimary }}
         >
           {value}
         </Typography>
-        <Typography sx={{ ...oneLine, mt: '3px', fontSize: 12, fontWeight: 500, color: '#6B7280' }}>{title}</Typography>
+        <Typography sx={{ ...oneLine, mt: '3px', fontSize: 12, fontWeight: 500, color: palette.textSecondary }}>
+          {title}
+        </Typography>
       </Box>
     </Box>
   );

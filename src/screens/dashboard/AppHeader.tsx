@@ -19,8 +19,9 @@ import { useMounted } from '../../lib/useMounted';
 import { NotificationService } from '../../services/NotificationService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
+import { palette } from '../../app/palette';
 
-const BLUE = '#2563EB';
+const BLUE = palette.primary;
 
 interface NotificationState {
   unread: number;
@@ -74,11 +75,11 @@ function NotificationRow({ n, onTap }: { n: JsonObject; onTap: (n: JsonObject) =
         px: 2.5,
         py: 1.5,
         cursor: unread ? 'pointer' : 'default',
-        bgcolor: unread ? '#F8FAFF' : 'transparent',
-        '&:hover': { bgcolor: unread ? '#EFF6FF' : 'transparent' },
+        bgcolor: unread ? palette.primaryWash : 'transparent',
+        '&:hover': { bgcolor: unread ? palette.primaryTint : 'transparent' },
       }}
     >
-      <IconTile color={isTicket ? '#7C3AED' : BLUE} size={36} iconSize={20}>
+      <IconTile color={isTicket ? palette.violet : BLUE} size={36} iconSize={20}>
         <Icon />
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -86,7 +87,7 @@ function NotificationRow({ n, onTap }: { n: JsonObject; onTap: (n: JsonObject) =
           sx={{
             fontSize: 14,
             fontWeight: unread ? 700 : 400,
-            color: '#111827',
+            color: palette.textPrimary,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -95,7 +96,9 @@ function NotificationRow({ n, onTap }: { n: JsonObject; onTap: (n: JsonObject) =
         >
           {notificationMessage(n)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#6B7280', mt: 0.25 }}>{readString(n, 'created_at')}</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary, mt: 0.25 }}>
+          {readString(n, 'created_at')}
+        </Typography>
       </Box>
       {unread && (
         <Box
@@ -147,9 +150,11 @@ function NotificationsSheet({
         onPointerCancel={onPointerUp}
         sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: '#D1D5DB', mx: 'auto', mt: 1.25, mb: 1 }} />
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: palette.borderStrong, mx: 'auto', mt: 1.25, mb: 1 }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pb: 1.25, minHeight: 40 }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>
             Notifications
           </Typography>
           {unread > 0 && (
@@ -160,7 +165,7 @@ function NotificationsSheet({
                 py: 0.125,
                 borderRadius: '99px',
                 bgcolor: BLUE,
-                color: '#fff',
+                color: palette.surface,
                 fontSize: 12,
                 fontWeight: 700,
               }}
@@ -188,14 +193,14 @@ function NotificationsSheet({
               alignItems: 'center',
               justifyContent: 'center',
               gap: 1,
-              color: '#9CA3AF',
+              color: palette.textMuted,
             }}
           >
             <NotificationsOffIcon sx={{ fontSize: 44 }} />
-            <Typography sx={{ fontSize: 14, color: '#9CA3AF' }}>No notifications</Typography>
+            <Typography sx={{ fontSize: 14, color: palette.textMuted }}>No notifications</Typography>
           </Box>
         ) : (
-          <Box component="ul" sx={{ m: 0, p: 0, '& > li + li': { borderTop: '1px solid #F1F5F9' } }}>
+          <Box component="ul" sx={{ m: 0, p: 0, '& > li + li': { borderTop: `1px solid ${palette.fillSlate}` } }}>
             {list.map((n, i) => (
               <NotificationRow key={`${readString(n, 'id')}-${i}`} n={n} onTap={onTap} />
             ))}
@@ -267,14 +272,14 @@ export function AppHeader({ user, onRefresh }: { user: UserModel | undefined; on
         pl: 2,
         pr: 1,
         py: 1,
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #EEF0F4',
+        bgcolor: palette.surface,
+        borderBottom: `1px solid ${palette.divider}`,
         flexShrink: 0,
       }}
     >
       <Box component="img" src={logo} alt="" sx={{ width: 36, height: 36, borderRadius: '10px' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 800, color: '#111827', lineHeight: 1.25 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 800, color: palette.textPrimary, lineHeight: 1.25 }}>
           Korvil Portal
         </Typography>
         {user && (
@@ -285,14 +290,14 @@ export function AppHeader({ user, onRefresh }: { user: UserModel | undefined; on
                 height: 7,
                 borderRadius: '50%',
                 flexShrink: 0,
-                bgcolor: user.isAdmin ? BLUE : '#059669',
+                bgcolor: user.isAdmin ? BLUE : palette.success,
               }}
             />
             <Typography
               data-testid="header-user"
               sx={{
                 fontSize: 12,
-                color: '#6B7280',
+                color: palette.textSecondary,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -318,8 +323,8 @@ export function AppHeader({ user, onRefresh }: { user: UserModel | undefined; on
               width: 9,
               height: 9,
               borderRadius: '50%',
-              bgcolor: '#DC2626',
-              border: '2px solid #fff',
+              bgcolor: palette.error,
+              border: `2px solid ${palette.surface}`,
             }}
           />
         )}

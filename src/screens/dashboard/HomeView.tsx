@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RevenueChart } from '../../widgets/RevenueChart';
 import { DashboardSkeleton } from '../../widgets/Skeletons';
 import { StatCard } from '../../widgets/StatCard';
+import { palette } from '../../app/palette';
 
 /** A count as received: a number or text in its text form; anything else, or nothing, is "0". */
 function countText(counts: JsonObject, key: string): string {
@@ -56,7 +57,7 @@ function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | un
       title: 'Customers',
       value: countText(counts, 'total_customers'),
       icon: <PeopleIcon />,
-      color: '#2563EB',
+      color: palette.primary,
     });
   }
   if (revenueRights) {
@@ -64,13 +65,13 @@ function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | un
       title: 'Revenue',
       value: formatMoneyShort(money(revenue, 'this_month')),
       icon: <MonetizationOnIcon />,
-      color: '#059669',
+      color: palette.success,
     });
     cards.push({
       title: 'Due',
       value: formatMoneyShort(money(revenue, 'total_due')),
       icon: <WarningIcon />,
-      color: '#D97706',
+      color: palette.amber,
     });
   }
   if (RbacService.canAccessTickets(user)) {
@@ -78,7 +79,7 @@ function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | un
       title: 'Open Tickets',
       value: countText(counts, 'open_tickets'),
       icon: <ConfirmationNumberIcon />,
-      color: '#7C3AED',
+      color: palette.violet,
     });
   }
   if (RbacService.canAccessConnectionRequests(user) && cards.length < 4) {
@@ -86,7 +87,7 @@ function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | un
       title: 'New Requests',
       value: countText(counts, 'pending_connection_requests'),
       icon: <CableIcon />,
-      color: '#F59E0B',
+      color: palette.amberBright,
     });
   }
   if (RbacService.canAccessInventory(user) && cards.length < 4) {
@@ -94,7 +95,7 @@ function statCards(counts: JsonObject, revenue: JsonObject, user: UserModel | un
       title: 'HW Devices',
       value: countText(counts, hasValue(counts, 'total_devices') ? 'total_devices' : 'total_packages'),
       icon: <Inventory2Icon />,
-      color: '#0891B2',
+      color: palette.cyan,
     });
   }
   return cards;
@@ -110,13 +111,13 @@ function StatGrid({ counts, revenue, user }: { counts: JsonObject; revenue: Json
           alignItems: 'center',
           gap: 1.5,
           p: 2,
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.surface,
           borderRadius: '14px',
-          border: '1px solid #EEF0F4',
+          border: `1px solid ${palette.divider}`,
         }}
       >
-        <ShieldIcon sx={{ color: '#2563EB' }} />
-        <Typography sx={{ fontSize: 14, color: '#374151' }}>
+        <ShieldIcon sx={{ color: palette.primary }} />
+        <Typography sx={{ fontSize: 14, color: palette.textStrong }}>
           {`Signed in as ${user?.displayRole ?? 'Staff'}. Select a tool from the menu below.`}
         </Typography>
       </Box>
@@ -139,15 +140,15 @@ function QuickFieldOpsCard({ onScan, onRequests }: { onScan: () => void; onReque
     <Box
       component="section"
       aria-label="Field Operations"
-      sx={{ p: 2, bgcolor: '#FFFFFF', borderRadius: '14px', border: '1px solid #EEF0F4' }}
+      sx={{ p: 2, bgcolor: palette.surface, borderRadius: '14px', border: `1px solid ${palette.divider}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.75 }}>
-        <IconTile color="#2563EB" iconSize={20}>
+        <IconTile color={palette.primary} iconSize={20}>
           <BuildIcon />
         </IconTile>
         <Box>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#111827' }}>Field Operations</Typography>
-          <Typography sx={{ fontSize: 12, color: '#6B7280' }}>Fast access for technician tasks</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>Field Operations</Typography>
+          <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>Fast access for technician tasks</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
@@ -186,9 +187,9 @@ function ErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
     >
       {expired ? (
         <>
-          <LockClockIcon sx={{ fontSize: 56, color: '#D97706' }} />
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>Session Expired</Typography>
-          <Typography sx={{ fontSize: 14, color: '#6B7280' }}>
+          <LockClockIcon sx={{ fontSize: 56, color: palette.amber }} />
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>Session Expired</Typography>
+          <Typography sx={{ fontSize: 14, color: palette.textSecondary }}>
             Your login session has expired. Please sign in again to continue.
           </Typography>
           <Button
@@ -202,12 +203,12 @@ function ErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
         </>
       ) : (
         <>
-          <WifiOffIcon sx={{ fontSize: 56, color: '#9CA3AF' }} />
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#111827' }}>Connection error</Typography>
+          <WifiOffIcon sx={{ fontSize: 56, color: palette.textMuted }} />
+          <Typography sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary }}>Connection error</Typography>
           <Typography
             sx={{
               fontSize: 14,
-              color: '#6B7280',
+              color: palette.textSecondary,
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
@@ -261,10 +262,13 @@ function DashboardBody({
         }}
       >
         <Box>
-          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#111827', lineHeight: 1.2 }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 24, fontWeight: 800, color: palette.textPrimary, lineHeight: 1.2 }}
+          >
             Dashboard
           </Typography>
-          <Typography sx={{ fontSize: 13.5, color: '#6B7280', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 13.5, color: palette.textSecondary, mt: 0.5 }}>
             {user ? `Welcome back, ${user.displayName} • ${user.displayRole}` : 'Welcome back'}
           </Typography>
         </Box>

@@ -18,6 +18,7 @@ import { RbacService } from '../../services/RbacService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
 import { screen } from '../../lib/navigation';
+import { palette } from '../../app/palette';
 
 type User = UserModel | undefined;
 
@@ -62,103 +63,103 @@ const ROWS: MoreMenuItem[] = [
     title: 'MFS Payment Gateway',
     subtitle: 'Gateway status & companion app',
     icon: <AccountBalanceWalletIcon />,
-    color: '#E11D48',
+    color: palette.rose,
     section: 11,
   },
   {
     title: 'Resellers',
     subtitle: 'Franchise partners & wallets',
     icon: <StorefrontIcon />,
-    color: '#0284C7',
+    color: palette.sky,
     section: 13,
   },
   {
     title: 'Inventory Scan',
     subtitle: 'Scan & manage hardware',
     icon: <Inventory2Icon />,
-    color: '#2563EB',
+    color: palette.primary,
     section: 10,
   },
   {
     title: 'Mikrotik',
     subtitle: 'Router management',
     icon: <RouterIcon />,
-    color: '#2563EB',
+    color: palette.primary,
     section: 0,
   },
   {
     title: 'Connection Requests',
     subtitle: 'New customer signups',
     icon: <ElectricalServicesIcon />,
-    color: '#F59E0B',
+    color: palette.amberBright,
     section: 8,
   },
   {
     title: 'Live Network Map',
     subtitle: 'Infrastructure & customers',
     icon: <MapIcon />,
-    color: '#10B981',
+    color: palette.emerald,
     section: 9,
   },
   {
     title: 'OLTs',
     subtitle: 'Fiber management',
     icon: <HubIcon />,
-    color: '#7C3AED',
+    color: palette.violet,
     section: 1,
   },
   {
     title: 'ONUs',
     subtitle: 'Client devices',
     icon: <RouterIcon />,
-    color: '#0EA5E9',
+    color: palette.skyBright,
     section: 12,
   },
   {
     title: 'Manual Payment',
     subtitle: 'Record offline payments',
     icon: <AccountBalanceWalletIcon />,
-    color: '#059669',
+    color: palette.success,
     section: 2,
   },
   {
     title: 'Earning Report',
     subtitle: 'Income analytics',
     icon: <TrendingUpIcon />,
-    color: '#0891B2',
+    color: palette.cyan,
     section: 3,
   },
   {
     title: 'Expenses Report',
     subtitle: 'Expense tracking',
     icon: <TrendingDownIcon />,
-    color: '#DC2626',
+    color: palette.error,
     section: 4,
   },
   {
     title: 'Login Activity',
     subtitle: 'Monitor user login sessions',
     icon: <HistoryIcon />,
-    color: '#2563EB',
+    color: palette.primary,
     section: 5,
   },
   {
     title: 'Activity Logs',
     subtitle: 'System-wide action history',
     icon: <ManageHistoryIcon />,
-    color: '#7C3AED',
+    color: palette.violet,
     section: 6,
   },
   {
     title: 'Server Resources',
     subtitle: 'CPU, Memory & Disk usage',
     icon: <MonitorHeartIcon />,
-    color: '#6C63FF',
+    color: palette.periwinkle,
     section: 7,
   },
 ];
 
-const RED = '#DC2626';
+const RED = palette.error;
 
 function MenuRow({
   icon,
@@ -193,12 +194,12 @@ function MenuRow({
           {icon}
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: isDestructive ? RED : '#111827' }}>
+          <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: isDestructive ? RED : palette.textPrimary }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#6B7280' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>{subtitle}</Typography>
         </Box>
-        <ChevronRightIcon sx={{ color: '#9CA3AF' }} />
+        <ChevronRightIcon sx={{ color: palette.textMuted }} />
       </ButtonBase>
     </Box>
   );
@@ -211,11 +212,11 @@ function MenuGroup({ children }: { children: ReactNode }) {
       sx={{
         m: 0,
         p: 0,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.surface,
         borderRadius: '14px',
-        border: '1px solid #EEF0F4',
+        border: `1px solid ${palette.divider}`,
         overflow: 'hidden',
-        '& > li + li': { borderTop: '1px solid #F1F5F9' },
+        '& > li + li': { borderTop: `1px solid ${palette.fillSlate}` },
       }}
     >
       {children}
@@ -249,10 +250,10 @@ export function MorePage({
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ px: 2.5, pt: 2, pb: 3 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#111827' }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: palette.textPrimary }}>
           More
         </Typography>
-        <Typography sx={{ fontSize: 13.5, color: '#6B7280', mb: 2 }}>
+        <Typography sx={{ fontSize: 13.5, color: palette.textSecondary, mb: 2 }}>
           {user ? `${user.displayRole} Tools` : 'Additional tools & reports'}
         </Typography>
         <nav aria-label="More tools">

@@ -12,10 +12,11 @@ import { showSnackBar } from '../../lib/messenger';
 import { ResellerService } from '../../services/ResellerService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
+import { palette } from '../../app/palette';
 
-const GREEN = '#059669';
-const RED = '#DC2626';
-const SKY = '#0284C7';
+const GREEN = palette.success;
+const RED = palette.error;
+const SKY = palette.sky;
 
 function SettingRow({
   icon,
@@ -36,8 +37,10 @@ function SettingRow({
         {icon}
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: '#111827' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#6B7280', wordBreak: 'break-all' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: palette.textPrimary }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.textSecondary, wordBreak: 'break-all' }}>
+          {subtitle}
+        </Typography>
       </Box>
       {trailing}
     </>
@@ -85,8 +88,8 @@ export function PartnerProfile({
           sx={{
             p: 2.5,
             borderRadius: '16px',
-            color: '#fff',
-            background: 'linear-gradient(135deg, #0284C7 0%, #2563EB 100%)',
+            color: palette.surface,
+            background: `linear-gradient(135deg, ${palette.sky} 0%, ${palette.primary} 100%)`,
             display: 'flex',
             alignItems: 'center',
             gap: 2,
@@ -116,27 +119,34 @@ export function PartnerProfile({
             <Chip
               label="Franchise Reseller"
               size="small"
-              sx={{ mt: 1, height: 22, fontSize: 11, fontWeight: 700, color: '#fff', bgcolor: 'rgba(255,255,255,0.2)' }}
+              sx={{
+                mt: 1,
+                height: 22,
+                fontSize: 11,
+                fontWeight: 700,
+                color: palette.surface,
+                bgcolor: 'rgba(255,255,255,0.2)',
+              }}
             />
           </Box>
         </Box>
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: '#111827', mt: 0.5 }}>
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary, mt: 0.5 }}>
           Partner Settings
         </Typography>
         <Box
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: palette.surface,
             borderRadius: '14px',
-            border: '1px solid #EEF0F4',
+            border: `1px solid ${palette.divider}`,
             overflow: 'hidden',
-            '& > * + *': { borderTop: '1px solid #F1F5F9' },
+            '& > * + *': { borderTop: `1px solid ${palette.fillSlate}` },
           }}
         >
           <SettingRow
             icon={<AutorenewIcon />}
             title="Toggle Auto-Renewal"
             subtitle="Automatically renew subscribers from wallet balance on due date"
-            trailing={<ArrowForwardIosIcon sx={{ fontSize: 16, color: '#9CA3AF' }} />}
+            trailing={<ArrowForwardIosIcon sx={{ fontSize: 16, color: palette.textMuted }} />}
             onTap={() => void toggleAutoRenew()}
           />
           <SettingRow icon={<DnsIcon />} title="Server & API Endpoint" subtitle={AppConfig.baseUrl} />

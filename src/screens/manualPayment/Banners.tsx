@@ -7,11 +7,12 @@ import type { ReactElement } from 'react';
 import type { JsonObject } from '../../lib/json';
 import { cashInHand, collectorOf, ledgerFigure } from './collectionLogic';
 import { IconCircle } from './parts';
+import { palette } from '../../app/palette';
 
-const AMBER = '#D97706';
-const BLUE = '#2563EB';
-const GREEN = '#059669';
-const QUEUE_ORANGE = '#FF8F00';
+const AMBER = palette.amber;
+const BLUE = palette.primary;
+const GREEN = palette.success;
+const QUEUE_ORANGE = palette.orange;
 
 /** The title of the queue banner: "1 Offline Payment Queued", "2 Offline Payments Queued". */
 export function queuedTitle(count: number): string {
@@ -38,14 +39,14 @@ export function OfflineSyncBanner({
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
-        bgcolor: '#FFF8E1',
-        borderColor: '#FFCA28',
+        bgcolor: palette.amberTint,
+        borderColor: palette.amber400,
         borderRadius: '12px',
       }}
     >
       <CloudOffIcon sx={{ color: QUEUE_ORANGE }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: '#FF6F00' }}>{queuedTitle(count)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.orange900 }}>{queuedTitle(count)}</Typography>
         <Typography sx={{ fontSize: 12, color: QUEUE_ORANGE }}>
           Saved locally in SQLite. Tap sync when online.
         </Typography>
@@ -55,13 +56,13 @@ export function OfflineSyncBanner({
         size="small"
         disabled={isSyncing}
         onClick={onSync}
-        startIcon={isSyncing ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : <SyncIcon />}
+        startIcon={isSyncing ? <CircularProgress size={14} sx={{ color: palette.surface }} /> : <SyncIcon />}
         sx={{
           bgcolor: QUEUE_ORANGE,
-          color: '#FFFFFF',
+          color: palette.surface,
           whiteSpace: 'nowrap',
-          '&:hover': { bgcolor: '#F57C00' },
-          '&.Mui-disabled': { bgcolor: alpha(QUEUE_ORANGE, 0.7), color: '#FFFFFF' },
+          '&:hover': { bgcolor: palette.orange700 },
+          '&.Mui-disabled': { bgcolor: alpha(QUEUE_ORANGE, 0.7), color: palette.surface },
         }}
       >
         {isSyncing ? 'Syncing...' : 'Sync Now'}
@@ -85,17 +86,17 @@ export function ShiftSummaryBanner({
     <Card
       variant="outlined"
       aria-label="Shift Ledger"
-      sx={{ mb: 1.5, p: 1.5, borderRadius: '12px', borderColor: holding ? alpha(AMBER, 0.4) : '#EEF0F4' }}
+      sx={{ mb: 1.5, p: 1.5, borderRadius: '12px', borderColor: holding ? alpha(AMBER, 0.4) : palette.divider }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconCircle size={40} color={holding ? AMBER : BLUE} bg={holding ? alpha(AMBER, 0.12) : '#EFF6FF'}>
+        <IconCircle size={40} color={holding ? AMBER : BLUE} bg={holding ? alpha(AMBER, 0.12) : palette.primaryTint}>
           <AccountBalanceWalletIcon fontSize="small" />
         </IconCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: '#111827' }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: palette.textPrimary }}>
             {`Shift Ledger: ${collectorOf(summary)}`}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#6B7280' }}>
+          <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
             {`Today: ৳${ledgerFigure(summary, 'total_collected_bdt', 'collected_today_bdt')} collected (${ledgerFigure(
               summary,
               'collections_count',
@@ -107,7 +108,7 @@ export function ShiftSummaryBanner({
           <Typography
             sx={{ fontWeight: 800, fontSize: 16, color: holding ? AMBER : GREEN }}
           >{`৳${cashText}`}</Typography>
-          <Typography sx={{ fontSize: 11, color: '#6B7280' }}>Cash in Hand</Typography>
+          <Typography sx={{ fontSize: 11, color: palette.textSecondary }}>Cash in Hand</Typography>
         </Box>
       </Box>
       {holding && (
@@ -116,7 +117,7 @@ export function ShiftSummaryBanner({
           variant="contained"
           startIcon={<HandshakeIcon />}
           onClick={onHandover}
-          sx={{ mt: 1.5, bgcolor: AMBER, color: '#FFFFFF', '&:hover': { bgcolor: '#B45309' } }}
+          sx={{ mt: 1.5, bgcolor: AMBER, color: palette.surface, '&:hover': { bgcolor: palette.amberDark } }}
         >
           {`Hand Over ৳${cashText} to Accounts Desk (${ledgerFigure(
             summary,

@@ -25,10 +25,11 @@ import { PaymentService } from '../../services/PaymentService';
 import { coordinateOf } from '../../widgets/routeMapLogic';
 import { sameSubscriber } from './collectionLogic';
 import { IconCircle } from './parts';
+import { palette } from '../../app/palette';
 
-const PRIMARY = '#2563EB';
-const SUCCESS = '#059669';
-const ERROR = '#DC2626';
+const PRIMARY = palette.primary;
+const SUCCESS = palette.success;
+const ERROR = palette.error;
 export const NO_FIX_TEXT =
   'Could not retrieve high-accuracy GPS coordinates. Please ensure location services are enabled.';
 
@@ -185,20 +186,20 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5, pb: 1 }}>
-        <IconCircle size={44} color={PRIMARY} bg="#EFF6FF">
+        <IconCircle size={44} color={PRIMARY} bg={palette.primaryTint}>
           <AddLocationAltIcon />
         </IconCircle>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
             Tag Customer GPS
           </Typography>
-          <Typography variant="body2" sx={{ color: '#6B7280' }} noWrap>
+          <Typography variant="body2" sx={{ color: palette.textSecondary }} noWrap>
             {`${name} (ID: ${valueText(customerId)})`}
           </Typography>
         </Box>
       </Box>
       <DialogContent sx={{ pt: 1 }}>
-        <Typography variant="body2" sx={{ color: '#4B5563', mb: 2 }}>
+        <Typography variant="body2" sx={{ color: palette.textBody, mb: 2 }}>
           Capture real-time door-to-door GPS coordinates to optimize future route planning and technician visits.
         </Typography>
         <StatusBox acquiring={acquiring} fix={fix} error={error} onRetry={retry} />
@@ -215,7 +216,7 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <HomeWorkIcon sx={{ color: '#6B7280' }} />
+                  <HomeWorkIcon sx={{ color: palette.textSecondary }} />
                 </InputAdornment>
               ),
             },
@@ -223,11 +224,15 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={close} disabled={saving} sx={{ color: '#6B7280' }}>
+        <Button onClick={close} disabled={saving} sx={{ color: palette.textSecondary }}>
           Cancel
         </Button>
         <Button variant="contained" disabled={!canSave} onClick={() => void save()} sx={{ minWidth: 140 }}>
-          {saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Saving" /> : 'Save & Tag GPS'}
+          {saving ? (
+            <CircularProgress size={18} sx={{ color: palette.surface }} aria-label="Saving" />
+          ) : (
+            'Save & Tag GPS'
+          )}
         </Button>
       </DialogActions>
     </>
@@ -248,7 +253,16 @@ function StatusBox({
   const box = { borderRadius: '12px', p: 1.5, border: '1px solid', width: '100%', boxSizing: 'border-box' } as const;
   if (acquiring) {
     return (
-      <Box sx={{ ...box, bgcolor: '#F7F8FA', borderColor: '#EEF0F4', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          ...box,
+          bgcolor: palette.background,
+          borderColor: palette.divider,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
         <CircularProgress size={20} />
         <Typography variant="body2">Acquiring live GPS satellites...</Typography>
       </Box>
@@ -266,7 +280,11 @@ function StatusBox({
             {`±${toFixed(fix.accuracy, 1)}m`}
           </Typography>
         </Box>
-        <Typography variant="caption" component="div" sx={{ mt: 0.5, color: '#374151', fontFamily: 'monospace' }}>
+        <Typography
+          variant="caption"
+          component="div"
+          sx={{ mt: 0.5, color: palette.textStrong, fontFamily: 'monospace' }}
+        >
           {`Lat: ${toFixed(fix.latitude, 6)}   Lng: ${toFixed(fix.longitude, 6)}`}
         </Typography>
       </Box>
@@ -277,7 +295,7 @@ function StatusBox({
       sx={{
         ...box,
         bgcolor: error ? 'rgba(220,38,38,0.08)' : 'transparent',
-        borderColor: error ? 'rgba(220,38,38,0.4)' : '#EEF0F4',
+        borderColor: error ? 'rgba(220,38,38,0.4)' : palette.divider,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -296,7 +314,7 @@ function StatusBox({
 /** A stored position shown for orientation only: it is never saved without a fresh fix. */
 function ProvisionalLine({ position }: { position: Position }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: '#6B7280' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: palette.textSecondary }}>
       <HistoryIcon sx={{ fontSize: 18 }} />
       <Typography variant="caption">
         {`Provisional (last known, ${formatAge(new Date(position.timestamp).toISOString())}): ${toFixed(position.latitude, 6)}, ${toFixed(position.longitude, 6)} – not saved`}

@@ -40,11 +40,12 @@ import {
 import { IconCircle, Notice } from './parts';
 import { showSuccessReceiptDialog } from './ReceiptDialog';
 import type { ManualPaymentState, ManualPaymentStore } from './state';
+import { palette } from '../../app/palette';
 
-const AMBER = '#D97706';
-const GREEN = '#059669';
-const RED = '#DC2626';
-const BLUE = '#2563EB';
+const AMBER = palette.amber;
+const GREEN = palette.success;
+const RED = palette.error;
+const BLUE = palette.primary;
 
 /** What the payment dialog needs of the collection screen. */
 export interface PaymentContext {
@@ -196,12 +197,12 @@ function PaymentDialogView({
     <>
       <DialogContent sx={{ p: 2.5 }} aria-label="Collect Bill / Payment">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <IconCircle size={44} color={BLUE} bg="#EFF6FF">
+          <IconCircle size={44} color={BLUE} bg={palette.primaryTint}>
             <AccountBalanceWalletIcon />
           </IconCircle>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Collect Bill / Payment</Typography>
-            <Typography sx={{ fontSize: 13, color: '#6B7280' }}>
+            <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>
               {`Invoice #${invoiceId} | Total: ৳${wholeTaka(figures.total)}`}
             </Typography>
           </Box>
@@ -211,14 +212,14 @@ function PaymentDialogView({
           sx={{
             mt: 2,
             p: 1.5,
-            bgcolor: '#F7F8FA',
+            bgcolor: palette.background,
             borderRadius: 2,
             display: 'flex',
             justifyContent: 'space-between',
           }}
         >
           <Box>
-            <Typography sx={{ fontSize: 12, color: '#6B7280' }}>Already Paid</Typography>
+            <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>Already Paid</Typography>
             <Typography sx={{ fontWeight: 700 }}>{`৳${wholeTaka(figures.paid)}`}</Typography>
           </Box>
           <Box sx={{ textAlign: 'right', color: RED }}>
@@ -228,11 +229,11 @@ function PaymentDialogView({
         </Box>
 
         <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: 13, color: '#6B7280' }}>Presets: </Typography>
+          <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>Presets: </Typography>
           <Chip
             label={`Full Due (৳${figures.dueText})`}
             onClick={() => setAmount(figures.dueText)}
-            sx={{ fontWeight: 600, color: BLUE, '&, &:hover, &.Mui-focusVisible': { bgcolor: '#EFF6FF' } }}
+            sx={{ fontWeight: 600, color: BLUE, '&, &:hover, &.Mui-focusVisible': { bgcolor: palette.primaryTint } }}
           />
           {figures.half !== null && (
             <Chip
@@ -295,14 +296,14 @@ function PaymentDialogView({
             </>
           ) : (
             <>
-              <LocationOffIcon sx={{ color: '#6B7280', fontSize: 18 }} />
+              <LocationOffIcon sx={{ color: palette.textSecondary, fontSize: 18 }} />
               <Typography sx={{ fontSize: 12.5, color: BLUE }}>Acquiring collector GPS location...</Typography>
             </>
           )}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2.5, pb: 2.5, pt: 0 }}>
-        <Button onClick={close} disabled={submitting} sx={{ color: '#6B7280' }}>
+        <Button onClick={close} disabled={submitting} sx={{ color: palette.textSecondary }}>
           Cancel
         </Button>
         <Button
@@ -312,13 +313,13 @@ function PaymentDialogView({
           aria-label={submitting ? 'Submitting payment' : undefined}
           sx={{
             bgcolor: accent,
-            color: '#FFFFFF',
+            color: palette.surface,
             minWidth: 140,
             '&:hover': { bgcolor: accent },
-            '&.Mui-disabled': { bgcolor: alpha(accent, 0.6), color: '#FFFFFF' },
+            '&.Mui-disabled': { bgcolor: alpha(accent, 0.6), color: palette.surface },
           }}
         >
-          {submitting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : `Confirm Pay ৳${amount}`}
+          {submitting ? <CircularProgress size={18} sx={{ color: palette.surface }} /> : `Confirm Pay ৳${amount}`}
         </Button>
       </DialogActions>
     </>

@@ -10,10 +10,11 @@ import { showDialog, showSnackBar } from '../../lib/messenger';
 import { useMounted } from '../../lib/useMounted';
 import { receiptValues, type ReceiptValues } from './collectionLogic';
 import { IconCircle, Notice } from './parts';
+import { palette } from '../../app/palette';
 
-const AMBER = '#D97706';
-const GREEN = '#059669';
-const RED = '#DC2626';
+const AMBER = palette.amber;
+const GREEN = palette.success;
+const RED = palette.error;
 
 /** One label/value row of the receipt. */
 function ReceiptRow({
@@ -29,14 +30,14 @@ function ReceiptRow({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1.5, py: 1 }}>
-      <Typography sx={{ fontSize: 13, color: '#6B7280', flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.textSecondary, flexShrink: 0 }}>{label}</Typography>
       <Typography
         sx={{
           fontWeight: 700,
           textAlign: 'right',
           wordBreak: 'break-word',
           fontSize: isHighlighted ? 16 : 13,
-          color: color ?? (isHighlighted ? GREEN : '#111827'),
+          color: color ?? (isHighlighted ? GREEN : palette.textPrimary),
         }}
       >
         {value}
@@ -98,12 +99,23 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
         <Typography variant="h6" sx={{ mt: 1.5, fontWeight: 800, fontSize: 19 }}>
           {owing ? 'Partial Payment Recorded!' : 'Payment Successful!'}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: '#6B7280' }}>Official collection receipt generated</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>
+          Official collection receipt generated
+        </Typography>
       </Box>
-      <Box sx={{ mt: 2, px: 1.5, py: 0.5, bgcolor: '#F7F8FA', border: '1px solid #EEF0F4', borderRadius: '12px' }}>
+      <Box
+        sx={{
+          mt: 2,
+          px: 1.5,
+          py: 0.5,
+          bgcolor: palette.background,
+          border: `1px solid ${palette.divider}`,
+          borderRadius: '12px',
+        }}
+      >
         {rows.map(([label, value, opts], i) => (
           <Fragment key={label}>
-            {i > 0 && <Divider sx={{ borderColor: '#EEF0F4' }} />}
+            {i > 0 && <Divider sx={{ borderColor: palette.divider }} />}
             <ReceiptRow label={label} value={value} {...opts} />
           </Fragment>
         ))}
@@ -115,10 +127,10 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
       )}
       {v.offline && (
         <Notice
-          color="#FF8F00"
-          fill="#FFF8E1"
-          border="#FFD54F"
-          textColor="#8D5A00"
+          color={palette.orange}
+          fill={palette.amberTint}
+          border={palette.amber300}
+          textColor={palette.amberDeep}
           icon={<BoltIcon sx={{ fontSize: 20 }} />}
         >
           Recorded offline. Receipt valid &amp; stored in local queue.
@@ -129,7 +141,13 @@ function ReceiptView({ v, close }: { v: ReceiptValues; close: () => void }): Rea
         variant="contained"
         startIcon={<PrintIcon />}
         onClick={() => void print(v, () => open.current)}
-        sx={{ mt: 2, py: 1.25, bgcolor: '#37474F', color: '#FFFFFF', '&:hover': { bgcolor: '#263238' } }}
+        sx={{
+          mt: 2,
+          py: 1.25,
+          bgcolor: palette.blueGrey800,
+          color: palette.surface,
+          '&:hover': { bgcolor: palette.blueGrey900 },
+        }}
       >
         Print Thermal Receipt (58mm)
       </Button>

@@ -10,9 +10,10 @@ import { readInt, type JsonValue } from '../../lib/json';
 import type { Position } from '../../services/LocationService';
 import { IconCircle } from './parts';
 import { zoneLabel } from './RouteLogic';
+import { palette } from '../../app/palette';
 
-const PRIMARY = '#2563EB';
-const BORDER = '#EEF0F4';
+const PRIMARY = palette.primary;
+const BORDER = palette.divider;
 
 interface Option {
   id: number;
@@ -59,7 +60,7 @@ function FilterSelect({
       }}
       sx={{
         borderRadius: '12px',
-        bgcolor: disabled ? 'rgba(247,248,250,0.5)' : '#F7F8FA',
+        bgcolor: disabled ? 'rgba(247,248,250,0.5)' : palette.background,
         opacity: disabled ? 0.5 : 1,
         '& .MuiOutlinedInput-notchedOutline': { borderColor: chosen ? PRIMARY : BORDER },
       }}
@@ -149,12 +150,12 @@ export function GpsProximityHeader({
         p: 1.75,
         mb: 1.5,
         borderRadius: '16px',
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #2563EB 0%, #1D4ED8 100%)',
+        color: palette.surface,
+        background: `linear-gradient(135deg, ${palette.primary} 0%, ${palette.primaryDeep} 100%)`,
         boxShadow: '0 6px 16px rgba(37,99,235,0.25)',
       }}
     >
-      <IconCircle size={40} color="#FFFFFF" bg="rgba(255,255,255,0.2)">
+      <IconCircle size={40} color={palette.surface} bg="rgba(255,255,255,0.2)">
         <NearMeIcon />
       </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -179,10 +180,10 @@ export function GpsProximityHeader({
           )
         }
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.surface,
           color: PRIMARY,
           flexShrink: 0,
-          '&:hover': { bgcolor: '#F3F4F6' },
+          '&:hover': { bgcolor: palette.fillMuted },
           '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.85)', color: PRIMARY },
         }}
       >

@@ -6,9 +6,10 @@ import MapIcon from '@mui/icons-material/Map';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactElement, ReactNode } from 'react';
 import { readValue, valueText, type JsonObject } from '../../lib/json';
+import { palette } from '../../app/palette';
 
-const PRIMARY = '#2563EB';
-const GREY = '#6B7280';
+const PRIMARY = palette.primary;
+const GREY = palette.textSecondary;
 
 /** The building / street filter: queries on submit and from its search and clear controls. */
 export function RouteSearchBar({
@@ -96,7 +97,7 @@ function ToggleHalf({
         borderRadius: '10px',
         fontWeight: 700,
         fontSize: 14,
-        color: active ? '#FFFFFF' : GREY,
+        color: active ? palette.surface : GREY,
         bgcolor: active ? PRIMARY : 'transparent',
         transition: 'background-color 200ms ease, color 200ms ease',
       }}
@@ -119,7 +120,14 @@ export function SegmentedViewToggle({
     <Box
       role="tablist"
       aria-label="Route view"
-      sx={{ display: 'flex', p: 0.5, gap: 0.5, borderRadius: '12px', bgcolor: '#FFFFFF', border: '1px solid #EEF0F4' }}
+      sx={{
+        display: 'flex',
+        p: 0.5,
+        gap: 0.5,
+        borderRadius: '12px',
+        bgcolor: palette.surface,
+        border: `1px solid ${palette.divider}`,
+      }}
     >
       <ToggleHalf
         active={!isMapView}
@@ -167,20 +175,20 @@ export function RouteSummaryAndToggle({
             display: 'flex',
             alignItems: 'center',
             gap: 1,
-            bgcolor: '#EFF6FF',
+            bgcolor: palette.primaryTint,
             borderRadius: '12px',
             px: 1.5,
             py: 1,
             mb: 1,
           }}
         >
-          <Typography variant="body2" sx={{ fontWeight: 700, color: '#1E3A8A', flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: 700, color: palette.primaryDark, flex: 1, minWidth: 0 }}>
             {`${summaryText(summary, 'total_customers', String(loaded))} Due Customers`}
             {totalCustomers >= 1 && (
               <Box component="span" sx={{ fontWeight: 500, color: GREY }}>{` (${totalCustomers} total)`}</Box>
             )}
           </Typography>
-          <Typography variant="body2" sx={{ fontWeight: 800, color: '#DC2626', whiteSpace: 'nowrap' }}>
+          <Typography variant="body2" sx={{ fontWeight: 800, color: palette.error, whiteSpace: 'nowrap' }}>
             {`Total Due: ৳${summaryText(summary, 'total_due_amount', '0')}`}
           </Typography>
         </Box>

@@ -5,11 +5,12 @@ import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import type { Position } from '../../services/LocationService';
 import { SegmentedViewToggle, summaryText } from './RouteHeader';
+import { palette } from '../../app/palette';
 
 // The map code loads only when the map is first shown.
 const RouteMapView = lazy(() => import('../../widgets/RouteMap'));
 
-const PRIMARY = '#2563EB';
+const PRIMARY = palette.primary;
 
 export interface RouteMapTabProps {
   offlineBanner: ReactNode;
@@ -45,7 +46,16 @@ export function RouteMapTab({
 }: RouteMapTabProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
-      <Box sx={{ flexShrink: 0, bgcolor: '#FFFFFF', px: 2, pt: 1.5, pb: 1, borderBottom: '1px solid #EEF0F4' }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          bgcolor: palette.surface,
+          px: 2,
+          pt: 1.5,
+          pb: 1,
+          borderBottom: `1px solid ${palette.divider}`,
+        }}
+      >
         {offlineBanner}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
@@ -57,7 +67,11 @@ export function RouteMapTab({
                 aria-label="Update GPS Location"
                 disabled={isRouteLoading}
                 onClick={onLocate}
-                sx={{ bgcolor: '#EFF6FF', color: PRIMARY, '&.Mui-disabled': { bgcolor: '#EFF6FF' } }}
+                sx={{
+                  bgcolor: palette.primaryTint,
+                  color: PRIMARY,
+                  '&.Mui-disabled': { bgcolor: palette.primaryTint },
+                }}
               >
                 {isRouteLoading ? <CircularProgress size={20} aria-label="Locating" /> : <MyLocationIcon />}
               </IconButton>
@@ -66,10 +80,10 @@ export function RouteMapTab({
         </Box>
         {summary && (
           <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
-            <Typography variant="body2" sx={{ fontWeight: 600, flex: 1, color: '#374151' }}>
+            <Typography variant="body2" sx={{ fontWeight: 600, flex: 1, color: palette.textStrong }}>
               {`${summaryText(summary, 'total_customers', String(customers.length))} customers with dues`}
             </Typography>
-            <Typography variant="body2" sx={{ fontWeight: 800, color: '#DC2626' }}>
+            <Typography variant="body2" sx={{ fontWeight: 800, color: palette.error }}>
               {`Total Due: ৳${summaryText(summary, 'total_due_amount', '0')}`}
             </Typography>
           </Box>
@@ -81,9 +95,9 @@ export function RouteMapTab({
         </Centered>
       ) : customers.length === 0 ? (
         <Centered>
-          <MapIcon sx={{ fontSize: 64, color: '#9CA3AF' }} />
+          <MapIcon sx={{ fontSize: 64, color: palette.textMuted }} />
           <Typography sx={{ fontWeight: 700, mt: 1 }}>No customers with due bills on map</Typography>
-          <Typography variant="body2" sx={{ color: '#6B7280', mb: 2 }}>
+          <Typography variant="body2" sx={{ color: palette.textSecondary, mb: 2 }}>
             Filter by another zone or tap List View
           </Typography>
           <Button variant="contained" onClick={onShowList}>

@@ -6,9 +6,10 @@ import { PaymentService } from '../../services/PaymentService';
 import { cashInHand, ledgerFigure } from './collectionLogic';
 import { isSuccess } from './RouteLogic';
 import type { ManualPaymentStore, RouteActions } from './state';
+import { palette } from '../../app/palette';
 
-const GREEN = '#059669';
-const RED = '#DC2626';
+const GREEN = palette.success;
+const RED = palette.error;
 
 export interface LedgerActions {
   fetchShiftSummary: () => Promise<void>;
