@@ -4,7 +4,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DevicesIcon from '@mui/icons-material/Devices';
 import EditIcon from '@mui/icons-material/Edit';
-import ErrorIcon from '@mui/icons-material/Error';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -15,9 +14,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
   Box,
-  Button,
   Chip,
-  CircularProgress,
   Fab,
   IconButton,
   InputAdornment,
@@ -41,8 +38,10 @@ import { getNavigator, screen } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { InventoryService } from '../services/InventoryService';
 import { IconTile } from '../widgets/IconTile';
+import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
+import { PlainErrorView } from './network/parts';
 
 /** A count or amount: a JSON number in its text form, 0 when missing. */
 function figure(obj: unknown, key: string): string {
@@ -140,13 +139,9 @@ export function InventoryDashboardScreen(): ReactElement {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (error !== null) {
-    body = <ErrorView text={error} onRetry={() => void loadData()} />;
+    body = <PlainErrorView text={error} color={palette.error} onRetry={() => void loadData()} />;
   } else if (tab === 0) {
     body = <OverviewTab dashboard={data.dashboard ?? {}} onRefresh={loadData} onDevices={openDevices} />;
   } else {
@@ -221,31 +216,6 @@ export function InventoryDashboardScreen(): ReactElement {
         <AddIcon sx={{ mr: 1 }} />
         Add Product
       </Fab>
-    </Box>
-  );
-}
-
-function ErrorView({ text: message, onRetry }: { text: string; onRetry: () => void }): ReactElement {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
-      }}
-    >
-      <ErrorIcon sx={{ fontSize: 56, color: palette.error }} />
-      <Typography align="center" sx={{ color: palette.error }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Retry
-      </Button>
     </Box>
   );
 }
@@ -470,9 +440,7 @@ function ProductsTab({
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: palette.textSecondary }}>No products found</Typography>
-          </Box>
+          <CentredMessage text="No products found" />
         ) : (
           <ProductList products={shown} onRefresh={onRefresh} onScan={onScan} onEdit={onEdit} />
         )}

@@ -1,11 +1,10 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import DevicesIcon from '@mui/icons-material/Devices';
-import ErrorIcon from '@mui/icons-material/Error';
 import PersonIcon from '@mui/icons-material/Person';
 import RouterIcon from '@mui/icons-material/Router';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
@@ -13,11 +12,15 @@ import type { JsonValue } from '../lib/json';
 import { getNavigator } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { InventoryService } from '../services/InventoryService';
+import { CentredSpinner } from '../widgets/CentredState';
+import { EmptyView } from '../widgets/EmptyView';
+import { FilterChips } from '../widgets/FilterChips';
 import { IconTile } from '../widgets/IconTile';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { deviceText, deviceTitle, holderText, statusOf, StatusBadge } from './inventory/deviceStatus';
 import { InventoryDeviceDetailModal } from './InventoryDeviceDetailModal';
+import { PlainErrorView } from './network/parts';
 
 const FILTERS: ReadonlyArray<readonly [word: string, label: string]> = [
   ['all', 'All Statuses'],
@@ -82,53 +85,17 @@ export function InventoryDeviceListScreen(): ReactElement {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <CentredSpinner />;
   } else if (error !== null) {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 4,
-        }}
-      >
-        <ErrorIcon sx={{ fontSize: 56, color: palette.error }} />
-        <Typography align="center" sx={{ color: palette.error, overflowWrap: 'anywhere' }}>
-          {error}
-        </Typography>
-        <Button variant="contained" onClick={() => void loadDevices()}>
-          Retry
-        </Button>
-      </Box>
-    );
+    body = <PlainErrorView text={error} color={palette.error} onRetry={() => void loadDevices()} />;
   } else if (devices.length === 0) {
     body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 4,
-        }}
-      >
-        <DevicesIcon sx={{ fontSize: 56, color: palette.textMuted }} />
-        <Typography sx={{ fontWeight: 600, color: palette.textStrong }}>No tracked devices found</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>
-          Try adjusting search or status filter
-        </Typography>
-      </Box>
+      <EmptyView
+        icon={<DevicesIcon />}
+        color={palette.textMuted}
+        title="No tracked devices found"
+        subtitle="Try adjusting search or status filter"
+      />
     );
   } else {
     body = (
@@ -154,9 +121,7 @@ export function InventoryDeviceListScreen(): ReactElement {
             bgcolor: palette.surface,
             px: 2,
             pt: 1.5,
-            pb: 1.5,
             flexShrink: 0,
-            borderBottom: `1px solid ${palette.divider}`,
           }}
         >
           <Box
@@ -199,27 +164,15 @@ export function InventoryDeviceListScreen(): ReactElement {
               }}
             />
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', scrollbarWidth: 'none' }}>
-            {FILTERS.map(([word, label]) => {
-              const selected = word === filter;
-              return (
-                <Chip
-                  key={word}
-                  label={label}
-                  clickable
-                  aria-pressed={selected}
-                  onClick={() => chooseFilter(word)}
-                  sx={{
-                    flexShrink: 0,
-                    fontWeight: selected ? 700 : 400,
-                    bgcolor: selected ? palette.primary : palette.grey100,
-                    color: selected ? palette.surface : palette.textPrimary,
-                    '&:hover': { bgcolor: selected ? palette.primary : palette.border },
-                  }}
-                />
-              );
-            })}
-          </Box>
+        </Box>
+        <Box sx={{ bgcolor: palette.surface, borderBottom: `1px solid ${palette.divider}`, flexShrink: 0 }}>
+          <FilterChips
+            label="Status filter"
+            chips={FILTERS.map(([value, label]) => ({ value, label, color: palette.primary }))}
+            selected={filter}
+            onChoose={chooseFilter}
+            rest={{ fill: palette.grey100, border: palette.grey100, text: palette.textPrimary }}
+          />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       </Box>
