@@ -114,6 +114,7 @@ export const palette = {
   orange700: '#F57C00',
   // First-stretch screens: header, receipt, banners, scanner, map and update dialog tones
   primaryDeep: '#1D4ED8',
+  primaryHover: '#1A45A4',
   primaryWash: '#F8FAFF',
   periwinkle: '#6C63FF',
   borderStrong: '#D1D5DB',

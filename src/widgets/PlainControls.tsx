@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import '../app/paletteCss';
 import { iconPaths, type IconName } from './plainIcons';
 import './plainControls.css';
 
