@@ -241,6 +241,8 @@ const MessageList = memo(function MessageList({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  // After a jump the list keeps to its end for a moment, while the rows drawn there get measured.
+  const stickUntil = useRef(0);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!scrollWish || !el) return;
@@ -248,16 +250,23 @@ const MessageList = memo(function MessageList({
       animateToEnd();
       return;
     }
+    stickUntil.current = performance.now() + 1000;
     virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
     el.scrollTop = el.scrollHeight;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per wish
   }, [scrollWish]);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && performance.now() < stickUntil.current) el.scrollTop = el.scrollHeight;
+  });
 
   return (
     <Box
       ref={scroller}
       data-testid="conversation"
       onScroll={onScroll}
+      onTouchStart={() => (stickUntil.current = 0)}
+      onWheel={() => (stickUntil.current = 0)}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
