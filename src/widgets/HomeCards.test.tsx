@@ -87,6 +87,7 @@ describe('lists', () => {
       '#9CA3AF',
       '#D97706',
     ]);
+    expect(screen.getByRole('img', { name: 'expired' })).toHaveAttribute('data-color', '#DC2626');
   });
 
   it.each([

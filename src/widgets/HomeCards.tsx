@@ -108,6 +108,7 @@ export function NewCustomersList({ newCustomers }: { newCustomers: JsonValue[] }
                   <Box
                     data-testid="customer-status"
                     data-color={statusColor(status)}
+                    role="img"
                     aria-label={status}
                     sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: statusColor(status), flexShrink: 0 }}
                   />

@@ -103,6 +103,8 @@ function NotificationRow({ n, onTap }: { n: JsonObject; onTap: (n: JsonObject) =
       {unread && (
         <Box
           data-testid="unread-dot"
+          role="img"
+          aria-label="Unread"
           sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BLUE, mt: 0.75, flexShrink: 0 }}
         />
       )}
@@ -316,6 +318,8 @@ export function AppHeader({ user, onRefresh }: { user: UserModel | undefined; on
         {unread > 0 && (
           <Box
             data-testid="bell-dot"
+            role="img"
+            aria-label="Unread notifications"
             sx={{
               position: 'absolute',
               top: 8,
