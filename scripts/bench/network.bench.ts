@@ -65,7 +65,8 @@ document.querySelector('input').addEventListener('input', (e) => {
 });
 window.statuses = async (urls, auth) => {
   const t0 = performance.now();
-  await Promise.all(urls.map((u) => fetch(u, { headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth } }).then((r) => r.text())));
+  const codes = await Promise.all(urls.map((u) => fetch(u, { headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth } }).then((r) => r.text().then(() => r.status))));
+  if (codes.some((c) => c !== 200)) throw new Error('status replies ' + codes.join(' '));
   return performance.now() - t0;
 };`;
 
@@ -124,7 +125,7 @@ async function plainPage(browser: Browser, slowdown: boolean): Promise<Page> {
   return page;
 }
 
-/** A signed-in administrator on the shell (the CPU slowed down unless told), the bearer header noted. */
+/** A signed-in administrator on the shell (the CPU slowed down unless told), and a bearer header for floors. */
 async function signIn(browser: Browser, servers: BenchServers, slowdown = true): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -134,14 +135,16 @@ async function signIn(browser: Browser, servers: BenchServers, slowdown = true):
   });
   await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
-  let auth = '';
-  page.on('request', (req) => {
-    const header = req.headers()['authorization'];
-    if (header && req.url().includes('/api/admin/')) auth = header;
-  });
   await setupAndSignIn(page, 'admin@olvanter.test', demoPassword(), servers.typedServer);
   if (slowdown) await throttleCpu(page);
-  return { context, page, auth };
+  // The floor pages send a bearer token of their own, from the same sign-in.
+  const reply = await fetch(`${servers.apiOrigin}/api/admin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'admin@olvanter.test', password: demoPassword() }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  return { context, page, auth: `Bearer ${token}` };
 }
 
 async function openSection(page: Page, title: string): Promise<void> {
