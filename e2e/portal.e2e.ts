@@ -30,14 +30,14 @@ test.beforeEach(async () => {
 test('a franchise partner settles dues, onboards subscribers and reads its ledger', async ({ page }) => {
   await setupAndSignIn(page, 'partner@olvanter.test');
   await expect(page.getByRole('heading', { name: 'Shapla Net (Mirpur)' })).toBeVisible();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('৳5850.50');
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('৳5850.50');
   await expect(page.getByRole('button', { name: 'Settle All (4)' })).toBeVisible();
   await shot(page, 'portal-dashboard');
 
   // One overdue invoice, paid from the wallet; the ledger tab shows the debit.
   await page.getByRole('button', { name: 'Pay ৳600.0' }).first().click();
   await expect(snack(page, 'settled from wallet')).toBeVisible();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('৳5250.50');
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('৳5250.50');
   await tab(page, 'Ledger').click();
   await expect(page.getByText('Renewal: abdur100')).toBeVisible();
   await expect(page.getByTestId('ledger-balance')).toHaveText('৳5250.50');
@@ -64,7 +64,7 @@ test('a franchise partner settles dues, onboards subscribers and reads its ledge
   await shot(page, 'portal-settle-all-dialog');
   await page.getByRole('button', { name: 'Confirm Settlement' }).click();
   await expect(snack(page, 'invoice(s) settled')).toBeVisible();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('৳3300.50');
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('৳3300.50');
   await expect(page.getByRole('button', { name: /^Settle All/ })).toHaveCount(0);
 
   // Onboarding from the dashboard: a plan the wallet cannot cover is refused before sending.
@@ -80,7 +80,7 @@ test('a franchise partner settles dues, onboards subscribers and reads its ledge
   await page.getByRole('option', { name: /^Home 10 Mbps/ }).click();
   await onboard(page, 'Monir Hossain');
   await expect(snack(page, 'onboarded')).toBeVisible();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('৳2700.50');
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('৳2700.50');
 
   // And from the Subscribers tab, whose list reloads with the new subscriber first.
   await tab(page, 'Subscribers').click();

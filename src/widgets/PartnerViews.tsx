@@ -4,6 +4,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SearchIcon from '@mui/icons-material/Search';
+import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../app/palette';
@@ -339,6 +340,63 @@ export function ConfirmDialog({
           {confirm}
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * A wallet card: its label and tag over the balance (two decimals, red below 0), three figures under a
+ * rule, and the shortfall strip with its red border while `shortfall` is set.
+ */
+export function WalletCard({
+  testId,
+  label,
+  tag,
+  balance,
+  figures,
+  shortfall,
+  border,
+}: {
+  testId: string;
+  label: string;
+  tag: ReactNode;
+  balance: number;
+  figures: Array<[string, string, string]>;
+  shortfall?: string;
+  /** The red border while in shortfall. */
+  border: string;
+}): ReactElement {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: palette.surface,
+        borderRadius: '16px',
+        border: shortfall !== undefined ? border : `1px solid ${palette.divider}`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>{label}</Typography>
+            <Typography
+              data-testid={`${testId}-balance`}
+              sx={{ fontSize: 28, fontWeight: 800, color: balance < 0 ? palette.error : palette.textPrimary }}
+            >
+              {formatMoney2(balance)}
+            </Typography>
+          </Box>
+          {tag}
+        </Box>
+        <Box sx={{ my: 1.5, borderTop: `1px solid ${palette.divider}` }} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {figures.map(([l, v, c]) => (
+            <MiniFigure key={l} label={l} value={v} color={c} />
+          ))}
+        </Box>
+      </Box>
+      {shortfall !== undefined && <AlertStrip icon={<WarningIcon />} color={palette.error} text={shortfall} />}
     </Box>
   );
 }

@@ -76,7 +76,7 @@ describe('portal dashboard', () => {
     api.on('GET', '/reseller/dashboard', { overdue_invoices: [], recent_transactions: [] });
     open();
     expect(await screen.findByRole('heading', { name: 'Franchise Partner' })).toBeVisible();
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent(/^৳0.00$/);
+    expect(screen.getByTestId('wallet-card-balance')).toHaveTextContent(/^৳0.00$/);
     expect(screen.getAllByText('৳0')).toHaveLength(3);
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(screen.queryByRole('alert')).toBeNull();

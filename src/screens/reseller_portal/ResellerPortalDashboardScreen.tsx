@@ -4,8 +4,7 @@ import PauseIcon from '@mui/icons-material/PauseCircleOutlined';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import WarningIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, Divider, IconButton, Typography, alpha } from '@mui/material';
+import { Box, Button, IconButton, Typography, alpha } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
@@ -26,7 +25,7 @@ import { getNavigator, screen } from '../../lib/navigation';
 import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
-import { AlertStrip, ConfirmDialog, ErrorMessage, LedgerRow, MiniFigure, Pill } from '../../widgets/PartnerViews';
+import { ConfirmDialog, ErrorMessage, LedgerRow, Pill, WalletCard } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { DashboardSkeleton } from '../../widgets/Skeletons';
 import { countText, integerId, messageOr } from '../resellers/partnerReplies';
@@ -140,55 +139,27 @@ export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?:
           </IconButton>
         </Box>
 
-        <Box
-          data-testid="wallet-card"
-          sx={{
-            bgcolor: palette.surface,
-            borderRadius: '16px',
-            border: topUp > 0 ? `1.5px solid ${alpha(palette.error, 0.4)}` : `1px solid ${palette.divider}`,
-            overflow: 'hidden',
-          }}
-        >
-          <Box sx={{ p: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography sx={{ flex: 1, fontSize: 13, color: palette.textSecondary }}>
-                Available Prepaid Balance
-              </Typography>
-              <Pill text="Prepaid Mode" color={palette.primary} />
-            </Box>
-            <Typography
-              data-testid="wallet-balance"
-              sx={{ fontSize: 30, fontWeight: 800, color: wallet < 0 ? palette.error : palette.textPrimary, mt: 0.5 }}
-            >
-              {formatMoney2(wallet)}
-            </Typography>
-            <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <MiniFigure
-                label="Wholesale Dues"
-                value={formatMoney0(dues)}
-                color={dues > 0 ? palette.amber : palette.textPrimary}
-              />
-              <MiniFigure
-                label="Projected Revenue"
-                value={formatMoney0(readJsonNumber(metrics, 'monthly_retail_revenue'))}
-                color={palette.textPrimary}
-              />
-              <MiniFigure
-                label="Net Franchise Margin"
-                value={formatMoney0(readJsonNumber(metrics, 'monthly_estimated_profit'))}
-                color={palette.success}
-              />
-            </Box>
-          </Box>
-          {topUp > 0 && (
-            <AlertStrip
-              icon={<WarningIcon />}
-              color={palette.error}
-              text={`Shortfall Alert: Top-up of ${formatMoney2(topUp)} required to renew pending subscribers.`}
-            />
-          )}
-        </Box>
+        <WalletCard
+          testId="wallet-card"
+          label="Available Prepaid Balance"
+          tag={<Pill text="Prepaid Mode" color={palette.primary} />}
+          balance={wallet}
+          figures={[
+            ['Wholesale Dues', formatMoney0(dues), dues > 0 ? palette.amber : palette.textPrimary],
+            ['Projected Revenue', formatMoney0(readJsonNumber(metrics, 'monthly_retail_revenue')), palette.textPrimary],
+            [
+              'Net Franchise Margin',
+              formatMoney0(readJsonNumber(metrics, 'monthly_estimated_profit')),
+              palette.success,
+            ],
+          ]}
+          shortfall={
+            topUp > 0
+              ? `Shortfall Alert: Top-up of ${formatMoney2(topUp)} required to renew pending subscribers.`
+              : undefined
+          }
+          border={`1.5px solid ${alpha(palette.error, 0.4)}`}
+        />
 
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button

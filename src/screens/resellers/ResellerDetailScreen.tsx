@@ -5,19 +5,7 @@ import DeviceHubIcon from '@mui/icons-material/DeviceHub';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RouterIcon from '@mui/icons-material/Router';
-import WarningIcon from '@mui/icons-material/WarningAmber';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Tab,
-  Tabs,
-  Tooltip,
-  Typography,
-  alpha,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tab, Tabs, Tooltip, Typography, alpha } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
@@ -39,11 +27,10 @@ import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
 import {
-  AlertStrip,
   ConfirmDialog,
   ErrorMessage,
   LedgerRow,
-  MiniFigure,
+  WalletCard,
   Pill,
   RowCard,
   SearchField,
@@ -420,52 +407,19 @@ function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: 
   const dues = readJsonNumber(financial, 'wholesale_dues');
   const topUp = readJsonNumber(financial, 'top_up_required');
   return (
-    <Box
-      data-testid="hero-card"
-      sx={{
-        bgcolor: palette.surface,
-        borderRadius: '16px',
-        border: `1px solid ${topUp > 0 ? alpha(palette.error, 0.3) : palette.divider}`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: palette.textSecondary }}>Available Prepaid Wallet</Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 800, color: wallet < 0 ? palette.error : palette.textPrimary }}>
-              {formatMoney2(wallet)}
-            </Typography>
-          </Box>
-          <Pill text={active ? 'Active' : 'Suspended'} color={active ? palette.success : palette.error} />
-        </Box>
-        <Divider sx={{ my: 1.5, borderColor: palette.divider }} />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <MiniFigure
-            label="Wholesale Dues"
-            value={formatMoney0(dues)}
-            color={dues > 0 ? palette.amber : palette.textPrimary}
-          />
-          <MiniFigure
-            label="Monthly Burn"
-            value={formatMoney0(readJsonNumber(financial, 'monthly_wholesale_burn'))}
-            color={palette.textPrimary}
-          />
-          <MiniFigure
-            label="Est. Partner Margin"
-            value={formatMoney0(readJsonNumber(financial, 'monthly_estimated_profit'))}
-            color={palette.success}
-          />
-        </Box>
-      </Box>
-      {topUp > 0 && (
-        <AlertStrip
-          icon={<WarningIcon />}
-          color={palette.error}
-          text={`Shortfall: Top-up of ${formatMoney2(topUp)} needed to clear due subscribers`}
-        />
-      )}
-    </Box>
+    <WalletCard
+      testId="hero-card"
+      label="Available Prepaid Wallet"
+      tag={<Pill text={active ? 'Active' : 'Suspended'} color={active ? palette.success : palette.error} />}
+      balance={wallet}
+      figures={[
+        ['Wholesale Dues', formatMoney0(dues), dues > 0 ? palette.amber : palette.textPrimary],
+        ['Monthly Burn', formatMoney0(readJsonNumber(financial, 'monthly_wholesale_burn')), palette.textPrimary],
+        ['Est. Partner Margin', formatMoney0(readJsonNumber(financial, 'monthly_estimated_profit')), palette.success],
+      ]}
+      shortfall={topUp > 0 ? `Shortfall: Top-up of ${formatMoney2(topUp)} needed to clear due subscribers` : undefined}
+      border={`1px solid ${alpha(palette.error, 0.3)}`}
+    />
   );
 }
 
