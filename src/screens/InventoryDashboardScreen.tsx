@@ -14,7 +14,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
   Box,
-  Chip,
   Fab,
   IconButton,
   InputAdornment,
@@ -39,6 +38,7 @@ import { useMounted } from '../lib/useMounted';
 import { InventoryService } from '../services/InventoryService';
 import { IconTile } from '../widgets/IconTile';
 import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
+import { FilterChips } from '../widgets/FilterChips';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { PlainErrorView } from './network/parts';
@@ -463,59 +463,48 @@ const FilterBand = memo(function FilterBand({
   categoryId: number | null;
   onCategory: (id: number | null) => void;
 }): ReactElement {
-  const chip = (label: string, selected: boolean, onClick: () => void, key: string | number) => (
-    <Chip
-      key={key}
-      label={label}
-      clickable
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        flexShrink: 0,
-        fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? palette.primary : palette.fillMuted,
-        color: selected ? palette.surface : palette.textStrong,
-        '&:hover': { bgcolor: selected ? palette.primary : palette.border },
-      }}
-    />
-  );
+  // Chip values: "all", or a category's id as text.
+  const chips = [
+    { value: 'all', label: 'All Categories', color: palette.primary },
+    ...categories.flatMap((c) => {
+      const id = intOf(c, 'id');
+      return id === undefined ? [] : [{ value: String(id), label: text(c, 'name', ''), color: palette.primary }];
+    }),
+  ];
+  const choose = (value: string) => {
+    // The chosen category chosen again clears the choice.
+    if (value === 'all' || value === String(categoryId)) onCategory(null);
+    else onCategory(Number(value));
+  };
   return (
-    <Box
-      sx={{
-        bgcolor: palette.surface,
-        px: 2,
-        pt: 1.5,
-        pb: 1.5,
-        flexShrink: 0,
-        borderBottom: `1px solid ${palette.divider}`,
-      }}
-    >
-      <TextField
-        fullWidth
-        size="small"
-        defaultValue={initialSearch}
-        onChange={(e) => onSearch(e.target.value)}
-        placeholder="Search products by name or SKU..."
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search products' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: palette.textMuted }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+    <Box sx={{ bgcolor: palette.surface, flexShrink: 0, borderBottom: `1px solid ${palette.divider}` }}>
+      <Box sx={{ px: 2, pt: 1.5, pb: categories.length > 0 ? 0 : 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          defaultValue={initialSearch}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder="Search products by name or SKU..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search products' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: palette.textMuted }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
       {categories.length > 0 && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', scrollbarWidth: 'none' }}>
-          {chip('All Categories', categoryId === null, () => onCategory(null), 'all')}
-          {categories.map((c, i) => {
-            const id = intOf(c, 'id');
-            const selected = id !== undefined && id === categoryId;
-            return chip(text(c, 'name', ''), selected, () => onCategory(selected || id === undefined ? null : id), i);
-          })}
-        </Box>
+        <FilterChips
+          label="Category filter"
+          chips={chips}
+          selected={categoryId === null ? 'all' : String(categoryId)}
+          onChoose={choose}
+          rest={{ fill: palette.fillMuted, border: palette.fillMuted, text: palette.textStrong }}
+        />
       )}
     </Box>
   );
