@@ -233,8 +233,8 @@ export function ManualPaymentScreen(): ReactElement {
     if (!start || !t || (state.tabIndex === 1 && state.isMapView)) return;
     const dx = t.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    if (dx < 0 && state.tabIndex === 0) set({ tabIndex: 1 });
-    if (dx > 0 && state.tabIndex === 1) set({ tabIndex: 0 });
+    if (dx < 0 && state.tabIndex === 0) set({ tabIndex: 1 }, true);
+    if (dx > 0 && state.tabIndex === 1) set({ tabIndex: 0 }, true);
   };
 
   return (
@@ -247,7 +247,7 @@ export function ManualPaymentScreen(): ReactElement {
         </Toolbar>
         <Tabs
           value={state.tabIndex}
-          onChange={(_e, v: number) => set({ tabIndex: v })}
+          onChange={(_e, v: number) => set({ tabIndex: v }, true)}
           variant="fullWidth"
           slotProps={{ indicator: { sx: { height: 3, bgcolor: BLUE } } }}
           sx={{

@@ -103,17 +103,20 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
           const r = firstPageResult(reply);
           applied.current = query;
           moreGeneration.current++;
-          set({
-            isLoadingMore: false,
-            routeCustomers: r.customers,
-            routeSummary: r.summary ?? null,
-            currentPage: r.currentPage,
-            lastPage: r.lastPage,
-            totalCustomers: r.totalCustomers,
-            hasMore: r.hasMore,
-            ...(r.shiftSummary ? { shiftSummary: r.shiftSummary } : {}),
-            isRouteLoading: false,
-          });
+          set(
+            {
+              isLoadingMore: false,
+              routeCustomers: r.customers,
+              routeSummary: r.summary ?? null,
+              currentPage: r.currentPage,
+              lastPage: r.lastPage,
+              totalCustomers: r.totalCustomers,
+              hasMore: r.hasMore,
+              ...(r.shiftSummary ? { shiftSummary: r.shiftSummary } : {}),
+              isRouteLoading: false,
+            },
+            true,
+          );
           void screenRef.current.checkOfflinePendingCount(true);
         } else {
           set({ routeError: routeErrorText(reply), isRouteLoading: false });
@@ -141,15 +144,18 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
         if (gen === generation.current && isSuccess(reply)) {
           const now = get();
           const r = nextPageResult(reply, page, now);
-          set({
-            routeCustomers: [...now.routeCustomers, ...r.customers],
-            currentPage: r.currentPage,
-            lastPage: r.lastPage,
-            totalCustomers: r.totalCustomers,
-            hasMore: r.hasMore,
-            ...(r.summary ? { routeSummary: r.summary } : {}),
-            isLoadingMore: false,
-          });
+          set(
+            {
+              routeCustomers: [...now.routeCustomers, ...r.customers],
+              currentPage: r.currentPage,
+              lastPage: r.lastPage,
+              totalCustomers: r.totalCustomers,
+              hasMore: r.hasMore,
+              ...(r.summary ? { routeSummary: r.summary } : {}),
+              isLoadingMore: false,
+            },
+            true,
+          );
           return;
         }
       } catch {
@@ -244,7 +250,7 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
         set({ selectedZoneId: null, selectedSubZoneId: null });
         void fetchRouteCustomers();
       },
-      setMapView: (map) => set({ isMapView: map }),
+      setMapView: (map) => set({ isMapView: map }, true),
       setStaffPosition: (p) => set({ staffPosition: p }),
       collectFromMap: (record) => collect(record, true),
       collectFromCard: (record) => collect(record, false),

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useMounted } from '../../lib/useMounted';
 import type { Position } from '../../services/LocationService';
@@ -83,7 +83,11 @@ export interface ManualPaymentStore {
   /** The latest state, for asynchronous steps (applies every patch at once, before the redraw). */
   get: () => ManualPaymentState;
   /** Applies a patch in one redraw; ignored once the screen has closed. */
-  set: (patch: StatePatch) => void;
+  /**
+   * Applies a patch at once (`get` sees it); with `later` the redraw it causes is interruptible, so a
+   * long one (a list, a whole tab) never holds the page for one long task.
+   */
+  set: (patch: StatePatch, later?: boolean) => void;
   /** Whether the screen is still shown. */
   isOpen: () => boolean;
   /** The route list's scroller (drives automatic paging). */
@@ -100,12 +104,13 @@ export function useManualPaymentStore(): ManualPaymentStore {
   const get = useCallback(() => latest.current, []);
   const isOpen = useCallback(() => open.current, [open]);
   const set = useCallback(
-    (patch: StatePatch) => {
+    (patch: StatePatch, later = false) => {
       if (!open.current) return;
       const prev = latest.current;
       const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
       latest.current = next;
-      setState(next);
+      if (later) startTransition(() => setState(next));
+      else setState(next);
     },
     [open],
   );
