@@ -169,12 +169,16 @@ describe('tabs and More rows by user', () => {
   });
 
   it('gives a franchise partner its four tabs and sends no dashboard or user request', async () => {
+    server.use(
+      http.get(`${API}/reseller/dashboard`, () => HttpResponse.json({ reseller: { name: 'Shapla Net' } })),
+      http.get(`${API}/reseller/ledger`, () => HttpResponse.json({ transactions: [], wallet_balance: 0 })),
+    );
     await openShell(UserModel.fromJson({ id: 4, name: 'Shapla Net', type: 'reseller', is_reseller: true }));
     await waitFor(() => expect(tabLabels()).toEqual(['Dashboard', 'Subscribers', 'Ledger', 'Profile']));
     await userEvent.click(await screen.findByRole('button', { name: 'View Full Ledger' }));
     await screen.findByText('Wallet & Transactions');
     expect(screen.getByRole('tab', { name: /Ledger/ })).toHaveAttribute('aria-selected', 'true');
-    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    for (const refresh of screen.getAllByRole('button', { name: 'Refresh' })) await userEvent.click(refresh);
     expect(requests.filter((r) => r.includes('/admin/dashboard') || r.includes('/admin/me'))).toEqual([]);
   });
 });
