@@ -20,8 +20,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TodayIcon from '@mui/icons-material/Today';
 import { Box, IconButton, InputAdornment, TextField, Tooltip, Typography, alpha } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { readString, readValue, type JsonObject } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
@@ -74,6 +75,62 @@ const chips = [
 const textOf = (entry: JsonObject, key: string): string | undefined =>
   readValue(entry, key) == null ? undefined : readString(entry, key);
 
+// One static style sheet for every timeline entry; the colours of an entry come as CSS variables.
+const Entry = styled('div')({
+  display: 'flex',
+  gap: 12,
+  padding: '0 16px',
+  '& .rail': { position: 'relative', width: 32, flexShrink: 0 },
+  '& .line': { position: 'absolute', top: 32, bottom: 0, left: 15, width: 2, background: palette.border },
+  '& .dot': {
+    position: 'relative',
+    width: 32,
+    height: 32,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: 'var(--tint)',
+    border: '1.5px solid var(--ring)',
+    color: 'var(--action)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .dot svg': { fontSize: 16 },
+  '& .card': {
+    flex: 1,
+    minWidth: 0,
+    marginBottom: 10,
+    background: palette.surface,
+    borderRadius: 14,
+    padding: 12,
+    boxShadow: `0 1px 3px ${alpha(palette.black, 0.06)}`,
+  },
+  '& .head': { display: 'flex', alignItems: 'flex-start', gap: 8 },
+  '& .action': { flex: 1, minWidth: 0, margin: 0, fontSize: 14, fontWeight: 700, color: palette.textPrimary },
+  '& .type': {
+    flexShrink: 0,
+    padding: '2px 8px',
+    borderRadius: 20,
+    fontSize: 11,
+    fontWeight: 600,
+    background: 'var(--type-tint)',
+    color: 'var(--type)',
+  },
+  '& .details': {
+    margin: '4px 0 0',
+    fontSize: 12.5,
+    color: palette.textSecondary,
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .foot': { display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, color: palette.textMuted },
+  '& .foot svg': { fontSize: 13 },
+  '& .foot span': { fontSize: 11.5, color: palette.textSecondary },
+  '& .gap': { flex: 1 },
+});
+
 function LogItem({ entry }: { entry: JsonObject }): ReactElement {
   const action = textOf(entry, 'action');
   const color = actionColor(action);
@@ -82,94 +139,44 @@ function LogItem({ entry }: { entry: JsonObject }): ReactElement {
   const details = textOf(entry, 'details') ?? '';
   const ip = textOf(entry, 'ip_address') ?? '';
   const stamp = textOf(entry, 'created_at');
+  const vars = {
+    '--action': color,
+    '--tint': alpha(color, 0.12),
+    '--ring': alpha(color, 0.35),
+    '--type': typeColor,
+    '--type-tint': alpha(typeColor, 0.08),
+  } as CSSProperties;
   return (
-    <Box data-testid="log-entry" sx={{ display: 'flex', gap: 1.5, px: 2 }}>
-      <Box sx={{ position: 'relative', width: 32, flexShrink: 0 }}>
-        <Box sx={{ position: 'absolute', top: 32, bottom: 0, left: 15, width: 2, bgcolor: palette.border }} />
-        <Box
-          data-testid="action-icon"
-          data-kind={actionKind(action)}
-          sx={{
-            position: 'relative',
-            width: 32,
-            height: 32,
-            borderRadius: '50%',
-            boxSizing: 'border-box',
-            bgcolor: alpha(color, 0.12),
-            border: `1.5px solid ${alpha(color, 0.35)}`,
-            color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& svg': { fontSize: 16 },
-          }}
-        >
+    <Entry data-testid="log-entry" style={vars}>
+      <div className="rail">
+        <div className="line" />
+        <div className="dot" data-testid="action-icon" data-kind={actionKind(action)}>
           {kindIcons[actionKind(action)]}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          mb: 1.25,
-          bgcolor: palette.surface,
-          borderRadius: '14px',
-          p: 1.5,
-          boxShadow: `0 1px 3px ${alpha(palette.black, 0.06)}`,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: palette.textPrimary }}>
-            {action ?? 'Unknown Action'}
-          </Typography>
-          <Box
-            data-testid="user-type"
-            sx={{
-              flexShrink: 0,
-              px: 1,
-              py: 0.25,
-              borderRadius: '20px',
-              bgcolor: alpha(typeColor, 0.08),
-              color: typeColor,
-              fontSize: 11,
-              fontWeight: 600,
-            }}
-          >
+        </div>
+      </div>
+      <div className="card">
+        <div className="head">
+          <p className="action">{action ?? 'Unknown Action'}</p>
+          <span className="type" data-testid="user-type">
             {userType ?? 'Unknown'}
-          </Box>
-        </Box>
-        {details !== '' && (
-          <Typography
-            sx={{
-              mt: 0.5,
-              fontSize: 12.5,
-              color: palette.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {details}
-          </Typography>
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: palette.textMuted }}>
+          </span>
+        </div>
+        {details !== '' && <p className="details">{details}</p>}
+        <div className="foot">
           {ip !== '' && (
             <>
-              <PublicIcon sx={{ fontSize: 13 }} />
-              <Typography sx={{ fontSize: 11.5, color: palette.textSecondary }}>{ip}</Typography>
+              <PublicIcon />
+              <span>{ip}</span>
             </>
           )}
-          <Box sx={{ flex: 1 }} />
-          <AccessTimeIcon sx={{ fontSize: 13 }} />
+          <div className="gap" />
+          <AccessTimeIcon />
           <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
-            <Typography data-testid="log-age" sx={{ fontSize: 11.5, color: palette.textSecondary }}>
-              {relativeTime(stamp)}
-            </Typography>
+            <span data-testid="log-age">{relativeTime(stamp)}</span>
           </Tooltip>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </Entry>
   );
 }
 
@@ -222,14 +229,14 @@ function Timeline({
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               <LogItem entry={entries[item.index]} />
-            </Box>
+            </div>
           ))}
         </Box>
       </Box>

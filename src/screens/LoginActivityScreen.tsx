@@ -11,7 +11,8 @@ import MemoryIcon from '@mui/icons-material/Memory';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { Box, Divider, InputAdornment, TextField, Typography, alpha } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography, alpha } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { readObject, readString, readValue, type JsonObject } from '../lib/json';
@@ -43,102 +44,76 @@ const chipRest = { fill: palette.surface, border: palette.divider, text: palette
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function InfoItem({
-  icon,
-  text,
-  align = 'left',
-}: {
-  icon: ReactNode;
-  text: string;
-  align?: 'left' | 'right';
-}): ReactElement {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        minWidth: 0,
-        flex: '0 1 auto',
-        justifyContent: align === 'right' ? 'flex-end' : 'flex-start',
-        color: palette.textMuted,
-        '& svg': { fontSize: 14, flexShrink: 0 },
-      }}
-    >
-      {icon}
-      <Typography sx={{ ...oneLine, fontSize: 11.5, color: palette.textSecondary }}>{text}</Typography>
-    </Box>
-  );
-}
+// One static style sheet for every card: the page builds all of them at once.
+const Card = styled('div')({
+  background: palette.surface,
+  border: `1px solid ${palette.divider}`,
+  borderRadius: 16,
+  padding: 12,
+  '& .top': { display: 'flex', alignItems: 'center', gap: 10 },
+  '& .badge': {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: 10,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .who': { flex: 1, minWidth: 0 },
+  '& .name': { ...oneLine, margin: 0, minHeight: 20, fontSize: 14, fontWeight: 700, color: palette.textPrimary },
+  '& .email': { ...oneLine, margin: 0, fontSize: 12, color: palette.textSecondary },
+  '& .pill': { flexShrink: 0, padding: '2px 8px', borderRadius: 20, fontSize: 11.5, fontWeight: 600 },
+  '&.ok .badge, &.ok .pill': { background: alpha(palette.success, 26 / 255), color: palette.success },
+  '&.bad .badge, &.bad .pill': { background: alpha(palette.error, 26 / 255), color: palette.error },
+  '& hr': { border: 0, borderTop: `1px solid ${palette.divider}`, margin: '10px 0' },
+  '& .row': { display: 'flex', justifyContent: 'space-between', gap: 8 },
+  '& .row + .row': { marginTop: 6 },
+  '& .item': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: palette.textMuted },
+  '& .item svg': { fontSize: 14, flexShrink: 0 },
+  '& .item span': { ...oneLine, fontSize: 11.5, color: palette.textSecondary },
+});
 
 function ActivityCard({ attempt }: { attempt: JsonObject }): ReactElement {
   const success = readValue(attempt, 'status') === 'success';
-  const color = success ? palette.success : palette.error;
   const email = readString(attempt, 'email', 'Unknown Email');
   const user = readObject(attempt, 'user');
   const userName = readValue(attempt, 'user') == null ? undefined : readString(user, 'name', '');
   const unknown = (key: string) => readString(attempt, key, 'Unknown');
+  const item = (icon: ReactNode, text: string) => (
+    <div className="item">
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
   return (
-    <Box
-      data-testid="attempt-card"
-      sx={{ bgcolor: palette.surface, border: `1px solid ${palette.divider}`, borderRadius: '16px', p: 1.5 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '10px',
-            bgcolor: alpha(color, 26 / 255),
-            color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {success ? <CheckCircleOutlinedIcon /> : <CancelOutlinedIcon />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            data-testid="attempt-name"
-            sx={{ ...oneLine, fontSize: 14, fontWeight: 700, color: palette.textPrimary, minHeight: 20 }}
-          >
+    <Card data-testid="attempt-card" className={success ? 'ok' : 'bad'}>
+      <div className="top">
+        <div className="badge">{success ? <CheckCircleOutlinedIcon /> : <CancelOutlinedIcon />}</div>
+        <div className="who">
+          <p className="name" data-testid="attempt-name">
             {attemptName(userName, email)}
-          </Typography>
-          <Typography sx={{ ...oneLine, fontSize: 12, color: palette.textSecondary }}>{email}</Typography>
-        </Box>
-        <Box
-          data-testid="outcome"
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: 0.25,
-            borderRadius: '20px',
-            bgcolor: alpha(color, 26 / 255),
-            color,
-            fontSize: 11.5,
-            fontWeight: 600,
-          }}
-        >
+          </p>
+          <p className="email">{email}</p>
+        </div>
+        <div className="pill" data-testid="outcome">
           {success ? 'Success' : 'Failed'}
-        </Box>
-      </Box>
-      <Divider sx={{ my: 1.25 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <InfoItem icon={<ComputerIcon />} text={unknown('device')} />
-        <InfoItem icon={<LanguageIcon />} text={unknown('browser')} />
-        <InfoItem icon={<PublicIcon />} text={unknown('ip_address')} />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.75 }}>
-        <InfoItem icon={<MemoryIcon />} text={unknown('platform')} />
-        <InfoItem
-          icon={<AccessTimeIcon />}
-          text={signInTime(readValue(attempt, 'login_at') == null ? undefined : readString(attempt, 'login_at'))}
-          align="right"
-        />
-      </Box>
-    </Box>
+        </div>
+      </div>
+      <hr />
+      <div className="row">
+        {item(<ComputerIcon />, unknown('device'))}
+        {item(<LanguageIcon />, unknown('browser'))}
+        {item(<PublicIcon />, unknown('ip_address'))}
+      </div>
+      <div className="row">
+        {item(<MemoryIcon />, unknown('platform'))}
+        {item(
+          <AccessTimeIcon />,
+          signInTime(readValue(attempt, 'login_at') == null ? undefined : readString(attempt, 'login_at')),
+        )}
+      </div>
+    </Card>
   );
 }
 

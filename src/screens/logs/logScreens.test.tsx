@@ -86,7 +86,7 @@ describe('activity log', () => {
     expect(first).toHaveTextContent('103.152.14.22');
     expect(second).toHaveTextContent('Unknown Action');
     expect(within(second).getByTestId('user-type')).toHaveTextContent('admin');
-    expect(within(second).getByTestId('user-type')).toHaveStyle({ color: 'rgb(107, 114, 128)' });
+    expect(second.style.getPropertyValue('--type')).toBe('#6B7280');
   });
 
   it('waits 450 ms after the last change; changes 300 ms apart load once; the cross loads again without the search', async () => {
