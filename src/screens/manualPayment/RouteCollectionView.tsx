@@ -1,6 +1,15 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { isJsonObject, readValue, valueText, type JsonValue } from '../../lib/json';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyRouteState, RouteCard, RouteErrorState, RouteLoadMoreButton } from './RouteCards';
@@ -102,8 +111,19 @@ function RouteCardList({
   );
 }
 
+// The parts above the list are drawn again only when their own values change.
+const ProximityHeader = memo(GpsProximityHeader);
+const ZoneFilters = memo(ZoneSubZoneFilterRow);
+const SummaryAndToggle = memo(RouteSummaryAndToggle);
+
 /** The building filter keeps its own text while the user types; the route takes it on search. */
-function BuildingFilter({ applied, route }: { applied: string; route: RouteController }): ReactElement {
+const BuildingFilter = memo(function BuildingFilter({
+  applied,
+  route,
+}: {
+  applied: string;
+  route: RouteController;
+}): ReactElement {
   const [text, setText] = useState(applied);
   const [prevApplied, setPrevApplied] = useState(applied);
   if (applied !== prevApplied) {
@@ -124,11 +144,13 @@ function BuildingFilter({ applied, route }: { applied: string; route: RouteContr
       }}
     />
   );
-}
+});
 
 /** The "Route Collection" tab: the list or the map. */
 export function RouteCollectionView({ store, screen, route }: RouteCollectionViewProps): ReactElement {
   const s = store.state;
+  const subZones = useMemo(() => currentSubZones(s.zones, s.selectedZoneId), [s.zones, s.selectedZoneId]);
+  const locate = useCallback(() => void route.startDayAndLocateNearby(), [route]);
   if (s.isMapView) {
     return (
       <RouteMapTab
@@ -137,7 +159,7 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
         summary={s.routeSummary}
         isRouteLoading={s.isRouteLoading}
         staffPosition={s.staffPosition}
-        onLocate={() => void route.startDayAndLocateNearby()}
+        onLocate={locate}
         onShowList={() => route.setMapView(false)}
         onPositionUpdated={route.setStaffPosition}
         onCollect={route.collectFromMap}
@@ -182,14 +204,10 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
       <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>
         {screen.renderOfflineSyncBanner()}
         {screen.renderShiftSummaryBanner()}
-        <GpsProximityHeader
-          staffPosition={s.staffPosition}
-          isRouteLoading={s.isRouteLoading}
-          onLocate={() => void route.startDayAndLocateNearby()}
-        />
-        <ZoneSubZoneFilterRow
+        <ProximityHeader staffPosition={s.staffPosition} isRouteLoading={s.isRouteLoading} onLocate={locate} />
+        <ZoneFilters
           zones={s.zones}
-          subZones={currentSubZones(s.zones, s.selectedZoneId)}
+          subZones={subZones}
           selectedZoneId={s.selectedZoneId}
           selectedSubZoneId={s.selectedSubZoneId}
           onZoneChanged={route.selectZone}
@@ -197,7 +215,7 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
           onClearFilters={route.clearFilters}
         />
         <BuildingFilter applied={s.buildingSearchText} route={route} />
-        <RouteSummaryAndToggle
+        <SummaryAndToggle
           summary={s.routeSummary}
           loaded={s.routeCustomers.length}
           totalCustomers={s.totalCustomers}
