@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { handleBack, pushBackHandler } from './backStack';
-import './navigator.css';
 
 export type Transition = 'standard' | 'fade' | 'none';
 
@@ -110,7 +109,12 @@ export function useIsTopRoute(): boolean {
   return depth === routes.length;
 }
 
-// Plain elements with CSS animations: the first screen draws without the component library.
+// Plain elements with CSS animations: the first screen draws without the component library. The
+// style is drawn by the host, so the module also loads where no style sheets can (Node scripts).
+const TRANSITIONS_CSS = `@keyframes ostrel-route-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes ostrel-route-slide { from { transform: translateX(100%); } to { transform: none; } }
+.ostrel-route-fade { animation: ostrel-route-fade 400ms cubic-bezier(0.4, 0, 0.2, 1) both; }
+.ostrel-route-slide { animation: ostrel-route-slide 250ms cubic-bezier(0, 0, 0.2, 1) both; }`;
 const ENTER: Record<Transition, string | undefined> = {
   fade: 'ostrel-route-fade',
   standard: 'ostrel-route-slide',
@@ -159,6 +163,7 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
 
   return (
     <>
+      <style>{TRANSITIONS_CSS}</style>
       {/* In the Android app the page runs under the status bar: a white strip there, the screens below it. */}
       <div
         aria-hidden
