@@ -1,8 +1,12 @@
-// The offline queue on the in-memory engine, and its replay against the stand-in on a loopback port.
+// The offline queue on the in-memory engine, and its replay in Chromium against the stand-in on a loopback port.
 import { serve, type ServerType } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { median } from './servers';
+import { build, preview } from 'vite';
+import { launchBrowser, median } from './servers';
 import type { BenchFigure } from './types';
 
 // Build-time constants the app's modules read.
@@ -94,58 +98,133 @@ async function startBackoffice(): Promise<{ origin: string; server: ServerType }
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
+let pageBuild: Promise<string> | undefined;
+
+/** Builds the bare queue page the way the app is built (its worker and WebAssembly included), once per run. */
+function buildQueuePage(): Promise<string> {
+  pageBuild ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'queue-bench-'));
+    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: 'scripts/bench/queue-page.html' } },
+    });
+    return outDir;
+  })();
+  return pageBuild;
+}
+
+interface BenchRow {
+  invoiceId: number;
+  customerId: string;
+  amount: string;
+  paidBefore: string;
+}
+
+interface QueueApi {
+  setup(apiRoot: string, token: string): Promise<void>;
+  fill(rows: BenchRow[], marked: boolean): Promise<string[]>;
+  replay(): Promise<{ ms: number; synced: number; error: string }>;
+  plain(url: string, token: string, bodies: string[]): Promise<number>;
+}
+type BenchWindow = Window & { benchQueue: QueueApi };
+
+/**
+ * The replay in Chromium: the app's queue on the worker-based database in persistent storage (OPFS), the
+ * stand-in on a loopback port, beside the same bodies posted one after another from the page. Two hundred
+ * 1-taka payments over forty due bills; `marked` rows may have reached the server (they were not
+ * recorded), so each subscriber is looked up before its rows are posted.
+ */
+async function replayInBrowser(marked: boolean): Promise<{ value: number; floor: number; unit: string; note: string }> {
+  const outDir = await buildQueuePage();
+  const { demoUsers, issueToken } = await import('../../backoffice/users');
+  const { billing } = await import('../../backoffice/data/subscribers');
+  const { dueOf } = await import('../../backoffice/data/billing');
+  const { origin, server } = await startBackoffice();
+  const site = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const browser = await launchBrowser();
+  try {
+    const reset = () => fetch(`${origin}/__control/reset`, { method: 'POST' });
+    await reset();
+    const live = billing();
+    const due = live.invoices.filter((i) => dueOf(i) > 0).slice(0, 40);
+    const refOf = (customer: number) => live.subscribers.find((x) => x.id === customer)?.customer_id ?? '';
+    const rows: BenchRow[] = Array.from({ length: 200 }, (_, i) => {
+      const inv = due[i % due.length];
+      return {
+        invoiceId: inv.id,
+        customerId: refOf(inv.customer),
+        amount: '1',
+        paidBefore: String(inv.amount_paid + Math.floor(i / due.length)),
+      };
+    });
+    const subscribers = new Set(rows.map((r) => r.customerId)).size;
+    const token = issueToken(demoUsers[2]);
+
+    const page = await browser.newPage();
+    let lookups = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/admin/payments/manual/check')) lookups++;
+    });
+    await page.goto(`${site.resolvedUrls?.local[0] ?? ''}scripts/bench/queue-page.html`);
+    await page.locator('#state').filter({ hasText: 'ready' }).waitFor();
+    await page.evaluate(([root, t]) => (window as unknown as BenchWindow).benchQueue.setup(root, t), [
+      `${origin}/api`,
+      token,
+    ] as const);
+
+    const replays: number[] = [];
+    const plains: number[] = [];
+    const lookupCounts: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const bodies = await page.evaluate(([r, m]) => (window as unknown as BenchWindow).benchQueue.fill(r, m), [
+        rows,
+        marked,
+      ] as const);
+      await reset();
+      lookups = 0;
+      const res = await page.evaluate(() => (window as unknown as BenchWindow).benchQueue.replay());
+      if (res.synced !== 200) throw new Error(`replay synced ${res.synced} of 200: ${res.error}`);
+      replays.push(res.ms);
+      lookupCounts.push(lookups);
+
+      await reset();
+      plains.push(
+        await page.evaluate(([url, t, b]) => (window as unknown as BenchWindow).benchQueue.plain(url, t, b), [
+          `${origin}/api/admin/payments/manual/pay`,
+          token,
+          bodies,
+        ] as const),
+      );
+    }
+    const note = [
+      'Median of 3 rounds in one page (the database is open before timing).',
+      marked ? `${median(lookupCounts)} lookups for ${subscribers} subscribers, 200 posts.` : '',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return { value: median(replays), floor: median(plains), unit: 'ms', note };
+  } finally {
+    await browser.close();
+    await site.close();
+    server.close();
+  }
+}
+
 const replayFigure: BenchFigure = {
   name: 'queue-replay-200-ms',
-  async run() {
-    const m = await load();
-    const { demoUsers, issueToken } = await import('../../backoffice/users');
-    const { origin, server } = await startBackoffice();
-    try {
-      const token = issueToken(demoUsers[2]);
-      const secure = new m.store.MemorySecureStore();
-      secure.map.set('auth_token', token);
-      m.store.setSecureStoreImpl(secure);
-      m.prefs.setPreferencesImpl(new m.prefs.MemoryPreferences());
-      m.cfg.AppConfig.baseUrl = `${origin}/api`;
-      const queue = m.OfflinePaymentQueueDb.instance;
-      // Two hundred 1-taka payments over forty due bills (not the paid 5004 or the cancelled 5005).
-      const due = [5001, 5002, 5003, ...Array.from({ length: 37 }, (_, i) => 5006 + i)];
-      const invoices = Array.from({ length: 200 }, (_, i) => due[i % due.length]);
-      const reset = () => fetch(`${origin}/__control/reset`, { method: 'POST' });
-
-      const replays: number[] = [];
-      const plains: number[] = [];
-      for (let round = 0; round < 3; round++) {
-        const mem = await m.MemorySqlite.create();
-        queue.useConnector(mem.connector);
-        for (const id of invoices) await queue.enqueuePayment(...enqueueArgs(id));
-        const bodies = (await queue.getPendingPayments()).map((r) => m.replayBody(r));
-
-        await reset();
-        let t = performance.now();
-        const res = await m.PaymentService.syncOfflinePayments();
-        replays.push(performance.now() - t);
-        if (res.synced !== 200) throw new Error(`replay synced ${res.synced} of 200: ${res.errors[0] ?? ''}`);
-
-        // The floor: the same bodies posted one after another, nothing else.
-        await reset();
-        const headers = {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${token}`,
-        };
-        t = performance.now();
-        for (const body of bodies) {
-          const r = await fetch(`${origin}/api/admin/payments/manual/pay`, { method: 'POST', headers, body });
-          await r.text();
-        }
-        plains.push(performance.now() - t);
-      }
-      return { value: median(replays), floor: median(plains), unit: 'ms' };
-    } finally {
-      server.close();
-    }
-  },
+  run: () => replayInBrowser(false),
 };
 
-export const figures: BenchFigure[] = [enqueueFigure, replayFigure];
+const replayMarkedFigure: BenchFigure = {
+  name: 'queue-replay-200-marked-ms',
+  run: () => replayInBrowser(true),
+};
+
+export const figures: BenchFigure[] = [enqueueFigure, replayFigure, replayMarkedFigure];

@@ -185,6 +185,29 @@ export class OfflinePaymentQueueDb {
     );
   }
 
+  /** Marks rows synced in one transaction (each as `markSynced` would). */
+  async markSyncedMany(rows: ReadonlyArray<{ id: number; serverTrxId?: string }>): Promise<void> {
+    if (rows.length === 0) return;
+    const db = await this.database;
+    const at = this.stamp();
+    await db.transaction(
+      rows.map((r) => ({
+        sql: `UPDATE offline_payments SET status = 'SYNCED', synced_at = ?, sync_error = NULL,
+          temp_trx_id = COALESCE(?, temp_trx_id) WHERE id = ?`,
+        bind: [at, r.serverTrxId ?? null, r.id],
+      })),
+    );
+  }
+
+  /** Records, in one statement, that posts of these rows are about to be made. */
+  async markMaybeReached(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.database;
+    await db.query(`UPDATE offline_payments SET maybe_reached = 1 WHERE id IN (${ids.map(() => '?').join(', ')})`, [
+      ...ids,
+    ]);
+  }
+
   /** Marks a failed replay; `maybeReached` records that this post may have reached the server. */
   async markFailed(id: number, error: string, maybeReached = false): Promise<void> {
     const db = await this.database;

@@ -35,6 +35,8 @@ export const paymentLimits = {
 const PAYMENT_REPLY_STATUSES = new Set([200, 400, 403, 404, 422, 500]);
 
 const ALREADY_PAID = ['already been fully paid', 'already been paid', 'already paid'];
+/** Accepted replay rows marked synced per transaction. */
+const MARK_BATCH = 20;
 
 export interface SyncResult {
   synced: number;
@@ -245,7 +247,42 @@ async function replayRows(): Promise<SyncResult> {
   // One lookup per subscriber: an accepted post moves the looked-up invoice by what the server says; a
   // post whose outcome is unknown drops the lookup, so the next marked row asks again.
   const lookups = new Map<string, Promise<JsonObject | undefined>>();
+  // Every row is marked as possibly reached before its post is made, so a replay cut short (the app
+  // closed, a mark lost) never posts an accepted row again: the next replay finds it by the lookup. That
+  // lets the accepted rows be marked synced a few at a time, while the next rows are posted.
+  await queue.markMaybeReached(rows.map((r) => Number(r.id)));
+  let marks: Promise<void> = Promise.resolve();
+  let fatal: { error: unknown } | undefined;
+  let accepted: Array<{ id: number; invoice: string; serverTrxId?: string }> = [];
+  const flushAccepted = () => {
+    const batch = accepted;
+    accepted = [];
+    if (batch.length === 0) return;
+    marks = marks.then(async () => {
+      try {
+        await queue.markSyncedMany(batch);
+        result.synced += batch.length;
+      } catch (e) {
+        const why = errorText(e);
+        for (const row of batch) {
+          try {
+            await queue.markFailed(row.id, why, true);
+          } catch (again) {
+            fatal ??= { error: again };
+            return;
+          }
+          result.failed += 1;
+          result.errors.push(`Inv #${row.invoice}: ${why}`);
+        }
+      }
+    });
+  };
+  const markAccepted = (id: number, invoice: string, serverTrxId: string | undefined) => {
+    accepted.push({ id, invoice, serverTrxId });
+    if (accepted.length >= MARK_BATCH) flushAccepted();
+  };
   for (const row of rows) {
+    if (fatal) break;
     const id = Number(row.id);
     const invoice = String(row.invoice_id);
     const ref = text(row, 'customer_id_str');
@@ -277,8 +314,7 @@ async function replayRows(): Promise<SyncResult> {
       const reply = asReplyObject(jsonBody(res), res.status);
       if (res.status === 200 && readValue(reply, 'status') === 'success') {
         if (ref) await moveLookedUpInvoice(lookups.get(ref), row, reply);
-        await queue.markSynced(id, serverTrxId(reply));
-        result.synced += 1;
+        markAccepted(id, invoice, serverTrxId(reply));
         continue;
       }
       const msgValue = readValue(reply, 'message');
@@ -301,6 +337,9 @@ async function replayRows(): Promise<SyncResult> {
       result.errors.push(`Inv #${invoice}: ${why}`);
     }
   }
+  flushAccepted();
+  await marks;
+  if (fatal) throw fatal.error;
   try {
     await queue.cleanOldSyncedRecords();
   } catch {

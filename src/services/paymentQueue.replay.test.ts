@@ -2,7 +2,7 @@
 // The replay of payments whose reply was lost, and whose queue rows belong to one user on one server.
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
@@ -182,6 +182,28 @@ describe('a payment whose reply was lost', () => {
     expect(await PaymentService.syncOfflinePayments()).toMatchObject({ synced: 2, failed: 0 });
     expect(seen.lookups).toHaveLength(1);
     expect(seen.posts.map((b) => (JSON.parse(b) as { amount: string }).amount)).toEqual(['600']);
+  });
+});
+
+describe('a replay cut short', () => {
+  it('never posts an accepted row again: the next replay finds it by the lookup', async () => {
+    await queue.enqueuePayment('600', 'OLV-1001', 'Rahim', 5001, null, null, '', '1200', 'OFFLINE-1', '0', {
+      userId: 1,
+      serverRoot: A,
+    });
+    const first = stub({ paid: 0 });
+    // The device loses its storage right after the post was accepted: nothing of the outcome is kept.
+    const synced = vi.spyOn(queue, 'markSyncedMany').mockRejectedValue(new Error('disk gone'));
+    const failed = vi.spyOn(queue, 'markFailed').mockRejectedValue(new Error('disk gone'));
+    await expect(PaymentService.syncOfflinePayments()).rejects.toThrow('disk gone');
+    expect(first.posts).toHaveLength(1);
+    synced.mockRestore();
+    failed.mockRestore();
+
+    server.resetHandlers();
+    const second = stub({ paid: 600 });
+    expect(await PaymentService.syncOfflinePayments()).toMatchObject({ synced: 1, failed: 0 });
+    expect(second.posts).toHaveLength(0);
   });
 });
 
