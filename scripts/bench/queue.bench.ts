@@ -65,7 +65,8 @@ const enqueueFigure: BenchFigure = {
       t = performance.now();
       raw.exec({
         sql: `INSERT INTO offline_payments (invoice_id, amount, payment_method, note, latitude, longitude, customer_name,
-          customer_id_str, remaining_due, total_paid, temp_trx_id, status, created_at) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
+          customer_id_str, remaining_due, total_paid, temp_trx_id, status, created_at, user_id, server_root,
+          maybe_reached) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
         bind: [
           a[3],
           a[0],
@@ -80,6 +81,9 @@ const enqueueFigure: BenchFigure = {
           a[8],
           'PENDING',
           '2025-03-14T09:26:53.589',
+          3,
+          'http://127.0.0.1:8787',
+          0,
         ],
       });
       bare.push(performance.now() - t);
