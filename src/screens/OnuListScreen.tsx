@@ -171,8 +171,13 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
   const [allOnus, setAllOnus] = useState<JsonValue[]>([]);
   const [query, setQuery] = useState('');
 
-  const texts = useMemo(() => allOnus.map(searchTexts), [allOnus]);
-  const filtered = useMemo(() => filterOnus(allOnus, texts, query), [allOnus, texts, query]);
+  // The searched texts are made once per list, and only once a search is typed.
+  const searching = query !== '';
+  const texts = useMemo(() => (searching ? allOnus.map(searchTexts) : []), [allOnus, searching]);
+  const filtered = useMemo(
+    () => (searching ? filterOnus(allOnus, texts, query) : allOnus),
+    [allOnus, texts, query, searching],
+  );
 
   const fetchOnus = async () => {
     setIsLoading(true);
