@@ -25,7 +25,7 @@ const STATES: Record<OnuState, { icon: ReactNode; color: string }> = {
   Offline: { icon: <PowerSettingsNewIcon />, color: palette.slate400 },
 };
 
-const CARD_ESTIMATE = 154;
+const CARD_ESTIMATE = 158;
 
 function Skeleton(): ReactElement {
   return (
