@@ -53,7 +53,9 @@ function untilDrawn(page: Page, names: string[]): Promise<number> {
         const w = window as unknown as { lastKeyAt: number };
         const check = () => {
           const cards = [...document.querySelectorAll('[data-testid="subscriber-card"]')];
-          const skeleton = document.querySelector('[data-testid="skeleton-panel"]');
+          const skeleton = [...document.querySelectorAll('[data-testid="skeleton-panel"]')].some(
+            (el) => el.getClientRects().length > 0,
+          );
           const shown = cards.map((c) => c.querySelector('p')?.textContent ?? '');
           const ok =
             !skeleton &&

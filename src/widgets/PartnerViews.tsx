@@ -6,7 +6,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography, alpha } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { palette } from '../app/palette';
 import { formatMoney2 } from '../lib/format';
 import { readJsonNumber, readString, readValue, valueText, type JsonValue } from '../lib/json';
@@ -36,15 +36,20 @@ export function Pill({ text, color }: { text: string; color: string }): ReactEle
   );
 }
 
-/** A search field with a leading icon and, when `showClear`, a clear control. */
+/**
+ * A search field with a leading icon and, when `showClear`, a clear control. Without `value` the field
+ * keeps its own text (reach it through `inputRef`), so typing redraws nothing else.
+ */
 export function SearchField({
   value,
+  inputRef,
   hint,
   showClear,
   onChange,
   onClear,
 }: {
-  value: string;
+  value?: string;
+  inputRef?: Ref<HTMLInputElement>;
   hint: string;
   showClear: boolean;
   onChange: (text: string) => void;
@@ -54,7 +59,8 @@ export function SearchField({
     <TextField
       fullWidth
       size="small"
-      value={value}
+      inputRef={inputRef}
+      {...(value === undefined ? { defaultValue: '' } : { value })}
       placeholder={hint}
       onChange={(e) => onChange(e.target.value)}
       sx={{ '& .MuiOutlinedInput-root': { bgcolor: palette.surface, borderRadius: '12px' } }}

@@ -36,6 +36,8 @@ const canVirtualise = typeof ResizeObserver !== 'undefined';
 
 const hasDueLine = (c: JsonValue) => readBool(c, 'has_due_invoice') && integerId(c, 'due_invoice_id') !== undefined;
 
+const coverSx = { position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: palette.background } as const;
+
 const SKELETONS = (
   <Box aria-busy aria-label="Loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 1 }}>
     {[0, 1, 2, 3, 4].map((i) => (
@@ -48,6 +50,7 @@ const SKELETONS = (
 export function ResellerPortalCustomersScreen(): ReactElement {
   const mounted = useMounted();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
   const subscribers = usePartnerList({
     fetch: (page, search, status) => ResellerService.fetchPortalCustomers(page, search, status),
     itemsKey: 'customers',
@@ -55,7 +58,7 @@ export function ResellerPortalCustomersScreen(): ReactElement {
       if (scrollRef.current && page === 1) scrollRef.current.scrollTop = 0;
     },
   });
-  const { loading, error, items: customers, field, search, filter: status } = subscribers;
+  const { loading, error, items: customers, search, filter: status } = subscribers;
   const loadCustomers = subscribers.load;
   const [settling, setSettling] = useState(false);
 
@@ -121,9 +124,10 @@ export function ResellerPortalCustomersScreen(): ReactElement {
   );
 
   // The card list stays mounted under the placeholders while a load runs, so a reply only swaps its cards.
+  // The placeholders stay mounted and are only shown while a load runs, so a keystroke redraws little.
   let cover: ReactElement | undefined;
   if (loading) {
-    cover = SKELETONS;
+    cover = undefined;
   } else if (error !== undefined) {
     cover = (
       <ErrorMessage
@@ -146,24 +150,37 @@ export function ResellerPortalCustomersScreen(): ReactElement {
       />
     );
   }
-  const list = (
-    <>
-      {customers.length > 0 && (
-        <Box data-testid="subscriber-list" sx={{ height: '100%' }} style={{ visibility: cover ? 'hidden' : 'visible' }}>
-          <PullToRefresh onRefresh={() => loadCustomers(1)} scrollRef={scrollRef}>
-            <CardList
-              customers={customers}
-              scrollRef={scrollRef}
-              settling={settling}
-              onSettle={(id) => void settleDueInvoice(id)}
-            />
-          </PullToRefresh>
-        </Box>
-      )}
-      {cover && (
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: palette.background }}>{cover}</Box>
-      )}
-    </>
+  const cards = useMemo(
+    () =>
+      customers.length > 0 && (
+        <PullToRefresh onRefresh={() => loadCustomers(1)} scrollRef={scrollRef}>
+          <CardList
+            customers={customers}
+            scrollRef={scrollRef}
+            settling={settling}
+            onSettle={(id) => void settleDueInvoice(id)}
+          />
+        </PullToRefresh>
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the query from its ref
+    [customers, settling],
+  );
+  const searchShowsClear = search !== '';
+  const searchField = useMemo(
+    () => (
+      <SearchField
+        inputRef={inputRef}
+        hint="Search by name, PPPoE username, phone..."
+        showClear={searchShowsClear}
+        onChange={subscribers.onSearchChanged}
+        onClear={() => {
+          if (inputRef.current) inputRef.current.value = '';
+          subscribers.onSearchChanged('');
+        }}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handler reads the query from its ref
+    [searchShowsClear],
   );
 
   return (
@@ -178,16 +195,24 @@ export function ResellerPortalCustomersScreen(): ReactElement {
     >
       {titleBar}
       <Box sx={{ px: 2, pt: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <SearchField
-          value={field}
-          hint="Search by name, PPPoE username, phone..."
-          showClear={search !== ''}
-          onChange={subscribers.onSearchChanged}
-          onClear={() => subscribers.onSearchChanged('')}
-        />
+        {searchField}
         {chips}
       </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{list}</Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {cards && (
+          <Box
+            data-testid="subscriber-list"
+            sx={{ height: '100%' }}
+            style={{ visibility: loading || cover ? 'hidden' : 'visible' }}
+          >
+            {cards}
+          </Box>
+        )}
+        <Box sx={coverSx} style={{ display: loading ? 'block' : 'none' }}>
+          {SKELETONS}
+        </Box>
+        {cover && <Box sx={coverSx}>{cover}</Box>}
+      </Box>
       {fab}
     </Box>
   );
