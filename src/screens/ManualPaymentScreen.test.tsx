@@ -1,12 +1,12 @@
 import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
 import { AppConfig } from '../config/AppConfig';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays, dismissAllOverlays, messenger, MessengerHost } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
@@ -304,6 +304,21 @@ describe('payment dialog', () => {
     } else {
       expect(await screen.findByRole('alert')).toHaveTextContent('An error occurred');
     }
+  });
+
+  it('a payment whose reply arrives after every overlay was closed still shows its receipt', async () => {
+    answerPay(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return HttpResponse.json({ status: 'success', payment: { trx_id: 'MP-7', amount_paid: 1200, remaining_due: 0 } });
+    });
+    const user = renderScreen();
+    const dialog = await openPay(user, [{ id: 7, total_amount: 1200, amount_paid: 0, remaining_due: 1200 }]);
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm Pay ৳1200' }));
+    expect(within(dialog).getByRole('button', { name: 'Submitting payment' })).toBeDisabled();
+    act(() => dismissAllOverlays());
+    await waitFor(() => expect(screen.queryByLabelText('Collect Bill / Payment')).toBeNull());
+    const receipt = await screen.findByLabelText('Payment Receipt');
+    expect(within(receipt).getByText('MP-7')).toBeInTheDocument();
   });
 
   it('a payment answered 401 shows its offline receipt, then ends the session once it is closed', async () => {
