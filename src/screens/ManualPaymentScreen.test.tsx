@@ -66,7 +66,7 @@ function answerLookup(invoices: JsonObject[]) {
   );
 }
 
-function answerPay(reply: () => Response) {
+function answerPay(reply: () => Response | Promise<Response>) {
   server.use(
     http.post(`${BASE}/pay`, async ({ request }) => {
       pays.push(await request.text());
