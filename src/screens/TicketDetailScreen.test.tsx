@@ -353,6 +353,19 @@ describe('composer', () => {
     expect(withImage).toHaveBeenCalledWith(7, '', other);
   });
 
+  it('a refresh with the unchanged server record still drops a local reply it does not hold', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(TicketService, 'getTicketDetails').mockResolvedValue(ok(ticket()));
+    vi.spyOn(TicketService, 'addReply').mockReturnValue(new Promise(() => undefined));
+    renderDetail();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.change(field(), { target: { value: 'pending' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getAllByTestId('staff-bubble')).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getAllByTestId('staff-bubble')).toHaveLength(1);
+  });
+
   it('the keyboard send action sends the field text', async () => {
     const reply = vi.spyOn(TicketService, 'addReply').mockResolvedValue({});
     await opened();

@@ -41,7 +41,7 @@ import {
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { localIsoString } from '../lib/format';
-import { readList, readObject, readString, readValue, type JsonObject, type JsonValue } from '../lib/json';
+import { encodeJson, readList, readObject, readString, readValue, type JsonObject, type JsonValue } from '../lib/json';
 import { showDialog, showSnackBar } from '../lib/messenger';
 import { getNavigator } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
@@ -338,8 +338,11 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
   const loadsOut = useRef(0);
   const started = useRef(0);
   const applied = useRef(0);
+  /** The server's text of the record shown, while no local change has been made to it. */
+  const shownText = useRef('');
 
   const setTicket = (t: JsonObject | undefined) => {
+    shownText.current = '';
     ticketRef.current = t;
     setTicketState(t);
   };
@@ -364,6 +367,10 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
         const data = readObject(reply, 'data');
         if (!data) return;
         applied.current = mine;
+        // An unchanged conversation is not drawn again.
+        const text = encodeJson(data);
+        if (kind === 'refresh' && text === shownText.current) return;
+        shownText.current = text;
         const before = repliesOf(ticketRef.current).length;
         ticketRef.current = data;
         setTicketState(data);
