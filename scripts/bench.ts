@@ -10,6 +10,9 @@ import type { BenchFigure, BenchResult } from './bench/types';
 const here = dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 
+// A stray rejection inside one figure is reported; it does not end the run and lose the other figures.
+process.on('unhandledRejection', (e) => console.error(`unhandled: ${e instanceof Error ? e.message : String(e)}`));
+
 async function main(): Promise<void> {
   const dir = join(here, 'bench');
   const files = readdirSync(dir)
@@ -40,8 +43,9 @@ async function main(): Promise<void> {
       console.error(`${fig.name}: not measured: ${error}`);
       process.exitCode = 1;
     }
+    // Written after every figure, so a run stopped part-way keeps what it measured.
+    writeFileSync('bench-results.json', JSON.stringify(results, null, 2) + '\n');
   }
-  writeFileSync('bench-results.json', JSON.stringify(results, null, 2) + '\n');
 }
 
 await main();

@@ -131,6 +131,8 @@ async function plainOnce(page: Page, servers: BenchServers, auth: string, fromTa
       (window as unknown as { arm(u: string, a: string, b: string, t: boolean): Promise<number> }).arm(u, a, b, t),
     [url, auth, body, fromTap] as const,
   );
+  // A failure is reported where the timing is awaited, not as an unhandled rejection meanwhile.
+  timing.catch(() => undefined);
   await page.getByRole('button', { name: 'Confirm Pay' }).click();
   return timing;
 }

@@ -102,12 +102,18 @@ export async function startServers(): Promise<BenchServers> {
   };
 }
 
-/** Debian's Chromium, as the browser tests use it. */
+/**
+ * Debian's Chromium, as the browser tests use it. Its contexts block service workers unless a figure
+ * asks: the built app's worker would serve the cached app (and the app in place of a floor page).
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+  return browser;
 }
 
 /** The median of a list of numbers. */
