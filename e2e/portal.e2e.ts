@@ -71,12 +71,12 @@ test('a franchise partner settles dues, onboards subscribers and reads its ledge
   await page.getByRole('button', { name: 'New Subscriber' }).click();
   await expect(page.getByRole('button', { name: 'Onboard & Deduct ৳600.00' })).toBeVisible();
   await shot(page, 'portal-onboarding');
-  await page.getByLabel('Select Plan *').click();
+  await page.getByRole('combobox', { name: 'Select Plan *' }).click();
   await page.getByRole('option', { name: /^Fiber Max/ }).click();
   await expect(page.getByRole('button', { name: 'Insufficient Wallet Balance' })).toBeDisabled();
   await expect(page.getByText('Insufficient balance to provision this plan.', { exact: false })).toBeVisible();
   await shot(page, 'portal-onboarding-unaffordable');
-  await page.getByLabel('Select Plan *').click();
+  await page.getByRole('combobox', { name: 'Select Plan *' }).click();
   await page.getByRole('option', { name: /^Home 10 Mbps/ }).click();
   await onboard(page, 'Monir Hossain');
   await expect(snack(page, 'onboarded')).toBeVisible();
