@@ -141,7 +141,6 @@ function NotificationsSheet({
   };
   return (
     <Box
-      role="dialog"
       aria-label="Notifications"
       sx={{ height: `${heightVh}vh`, display: 'flex', flexDirection: 'column' }}
     >
