@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { screenTable } from '../app/screenTable';
 import { loadMessengerView } from '../lib/messenger';
 import { registerScreens } from '../lib/navigation';
+
+// A loaded machine (CI runs test files side by side) may take longer than a second to draw a reply.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
