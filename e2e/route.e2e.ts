@@ -52,14 +52,14 @@ test('works through the route: pages, a zone filter, a doorstep tag, the map and
   await expect(loadMore).toBeVisible();
   await shot(page, 'route-list');
 
-  // Scrolling to the end appends the next page.
-  await cards(page).nth(29).scrollIntoViewIfNeeded();
+  // Scrolling to the end appends the next page (the list draws only the cards in view).
   const showing60 = page.getByRole('button', { name: /^Load More \(Showing 60 of \d+\)$/ });
   await expect(async () => {
     await page.getByTestId('route-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(showing60).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
-  await expect(cards(page)).toHaveCount(60);
+  await page.getByTestId('route-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('[data-index="59"]').getByRole('article')).toBeAttached();
 
   // A zone narrows the route, and its sub-zones become choosable.
   await page.getByTestId('route-scroller').evaluate((el) => el.scrollTo(0, 0));
