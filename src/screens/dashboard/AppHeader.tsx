@@ -140,10 +140,7 @@ function NotificationsSheet({
     drag.current = null;
   };
   return (
-    <Box
-      aria-label="Notifications"
-      sx={{ height: `${heightVh}vh`, display: 'flex', flexDirection: 'column' }}
-    >
+    <Box aria-label="Notifications" sx={{ height: `${heightVh}vh`, display: 'flex', flexDirection: 'column' }}>
       <Box
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
