@@ -1,29 +1,20 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messenger, MessengerHost } from '../lib/messenger';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { setUrlLauncherImpl } from '../platform/urlLauncher';
 import { ConnectionRequestDetailScreen } from './ConnectionRequestDetailScreen';
 import { ConnectionRequestListScreen } from './ConnectionRequestListScreen';
+import { API, installMswServer, freshDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = installMswServer();
 afterEach(() => {
-  server.resetHandlers();
   messenger.clearSnackBars();
   setUrlLauncherImpl(undefined);
 });
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
 });
 
 const page = (rows: object[]) => ({ status: 'success', data: { connection_requests: { data: rows } } });

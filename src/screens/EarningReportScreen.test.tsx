@@ -1,28 +1,19 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messenger, MessengerHost } from '../lib/messenger';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { EarningReportScreen } from './EarningReportScreen';
 import { EarningReportView } from './reports/EarningReportView';
 import { ExpensesReportView } from './reports/ExpensesReportView';
+import { API, installMswServer, freshDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = installMswServer();
 afterEach(() => {
-  server.resetHandlers();
   messenger.clearSnackBars();
 });
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
 });
 
 const bars = (testId = 'chart-bar') =>

@@ -2,19 +2,16 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
-import { AppConfig } from '../config/AppConfig';
 import { closeAllOverlays, MessengerHost } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
 import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { filterProducts, InventoryDashboardScreen } from './InventoryDashboardScreen';
+import { API, freshDevice, installMswServer } from '../test/mswServer';
 
-const API = 'http://inv.test/api';
 const INV = `${API}/admin/inventory`;
-const server = setupServer();
+const server = installMswServer();
 let reads: string[] = [];
 
 const products = [
@@ -61,19 +58,15 @@ function serve(
 }
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   // jsdom lays nothing out; the virtual list needs a viewport to fill.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   closeAllOverlays();
 });
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
   resetNavigatorForTests();
   reads = [];
 });

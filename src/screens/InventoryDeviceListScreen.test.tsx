@@ -2,21 +2,17 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { palette } from '../app/palette';
 import { theme } from '../app/theme';
-import { AppConfig } from '../config/AppConfig';
 import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
 import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { badgeColours, badgeText } from './inventory/deviceStatus';
 import { InventoryDeviceListScreen } from './InventoryDeviceListScreen';
+import { API, freshDevice, installMswServer } from '../test/mswServer';
 
-const API = 'http://inv.test/api';
 const INV = `${API}/admin/inventory`;
-const server = setupServer();
+const server = installMswServer();
 let queries: string[] = [];
 let writes: string[] = [];
 let customerQueries: string[] = [];
@@ -36,17 +32,12 @@ const devices = [
 /** Subscriber replies by search text; a reply can be held back until released. */
 let customerReply: (search: string) => Promise<Response> | Response;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   closeAllOverlays();
   messenger.clearSnackBars();
 });
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setSecureStoreImpl(new MemorySecureStore());
-  setPreferencesImpl(new MemoryPreferences());
+  freshDevice();
   resetNavigatorForTests();
   queries = [];
   writes = [];

@@ -2,19 +2,16 @@ import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { theme } from '../app/theme';
-import { AppConfig } from '../config/AppConfig';
 import type { JsonObject } from '../lib/json';
 import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
 import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { InventoryProductFormScreen, purchaseDateOf, todayText, totalPriceText } from './InventoryProductFormScreen';
+import { API, freshDevice, installMswServer } from '../test/mswServer';
 
-const API = 'http://inv.test/api';
 const INV = `${API}/admin/inventory`;
-const server = setupServer();
+const server = installMswServer();
 let bodies: string[] = [];
 
 const categories = [
@@ -22,16 +19,12 @@ const categories = [
   { id: 2, name: 'Routers' },
 ];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   closeAllOverlays();
   messenger.clearSnackBars();
 });
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
   resetNavigatorForTests();
   bodies = [];
   const record = async ({ request }: { request: Request }) => {

@@ -2,17 +2,15 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
-import { AppConfig } from '../config/AppConfig';
 import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
 import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
 import { FakeHaptics, setHapticsImpl } from '../platform/haptics';
 import type { CameraScannerProps, ScannerController } from '../platform/scanner/types';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { DetectionGate, parseMacAndSn } from './inventory/scanCodes';
 import { InventoryScannerScreen } from './InventoryScannerScreen';
+import { API, freshDevice, installMswServer } from '../test/mswServer';
 
 /** The camera as the screen last drew it. */
 const camera: { props?: CameraScannerProps } = {};
@@ -23,24 +21,19 @@ vi.mock('../platform/scanner/CameraScanner', () => ({
   },
 }));
 
-const API = 'http://inv.test/api';
 const INV = `${API}/admin/inventory`;
-const server = setupServer();
+const server = installMswServer();
 let bodies: string[] = [];
 let haptics: FakeHaptics;
 let clock = 0;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   closeAllOverlays();
   messenger.clearSnackBars();
   vi.restoreAllMocks();
 });
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
   resetNavigatorForTests();
   haptics = new FakeHaptics();
   setHapticsImpl(haptics);

@@ -1,32 +1,23 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonDouble } from '../lib/json';
 import { messenger, MessengerHost } from '../lib/messenger';
 import { setClipboardImpl } from '../platform/clipboard';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { InvoiceListScreen } from './InvoiceListScreen';
+import { API, installMswServer, freshDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
 const copied: string[] = [];
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   messenger.clearSnackBars();
   setClipboardImpl(undefined);
 });
 beforeEach(() => {
   copied.length = 0;
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
   setClipboardImpl({ writeText: (t) => Promise.resolve(void copied.push(t)) });
 });
 

@@ -1,28 +1,19 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MikrotikListScreen } from './MikrotikListScreen';
+import { API, installMswServer, freshDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
 let routers: unknown[] = [];
 let statusCalls: string[] = [];
 /** Status replies wait for their router's gate when one is set. */
 let gates: Map<string, Array<(r: Response) => void>>;
 let replyOf: (id: string) => Response | undefined;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
   routers = [];
   statusCalls = [];
   gates = new Map();

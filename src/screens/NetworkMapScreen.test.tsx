@@ -1,16 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { useEffect, type ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { MemorySecureStore } from '../platform/secureStore';
 import { setWebViewImpl, type WebViewProps } from '../platform/webView';
 import { NetworkMapScreen } from './NetworkMapScreen';
+import { signedInDevice, installMswServer } from '../test/mswServer';
 
-const server = setupServer();
+const server = installMswServer();
 let store: MemorySecureStore;
 let replies: Array<() => Response>;
 let tokenRequests: Request[];
@@ -24,18 +23,11 @@ function FakeWebView(props: WebViewProps): ReactElement {
   return <div data-testid="web-view" data-url={props.url} />;
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   setWebViewImpl(undefined);
 });
 beforeEach(async () => {
-  AppConfig.baseUrl = 'https://isp.example.test/api';
-  setPreferencesImpl(new MemoryPreferences());
-  store = new MemorySecureStore();
-  await store.write('auth_token', 'bearer-1');
-  setSecureStoreImpl(store);
+  store = await signedInDevice('bearer-1');
   setWebViewImpl(FakeWebView);
   view = undefined;
   tokenRequests = [];

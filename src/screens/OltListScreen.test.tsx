@@ -1,27 +1,18 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, getNavigator, resetNavigatorForTests } from '../lib/navigation';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { OltListScreen } from './OltListScreen';
+import { API, installMswServer, freshDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
 let release: (() => void) | undefined;
 const onuQueries: string[] = [];
 let listCalls = 0;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 beforeEach(() => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  setSecureStoreImpl(new MemorySecureStore());
+  freshDevice();
   onuQueries.length = 0;
   listCalls = 0;
   server.use(

@@ -1,30 +1,20 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../lib/errors';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { MemorySecureStore } from '../platform/secureStore';
 import { AuthService } from './AuthService';
 import { ConnectionRequestService } from './ConnectionRequestService';
 import { InvoiceService } from './InvoiceService';
+import { API, installMswServer, signedInDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
 let store: MemorySecureStore;
 const seen: Request[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 beforeEach(async () => {
   seen.length = 0;
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  store = new MemorySecureStore();
-  await store.write('auth_token', 'tok');
-  setSecureStoreImpl(store);
+  store = await signedInDevice('tok');
   server.use(
     http.all(`${API}/*`, ({ request }) => {
       seen.push(request.clone());

@@ -1,27 +1,16 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../lib/errors';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { MikrotikService } from './MikrotikService';
 import { OltService } from './OltService';
 import { OnuService } from './OnuService';
+import { API, installMswServer, signedInDevice } from '../test/mswServer';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
 const seen: Request[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 beforeEach(async () => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  const store = new MemorySecureStore();
-  await store.write('auth_token', 'tok-1');
-  setSecureStoreImpl(store);
+  await signedInDevice('tok-1');
   seen.length = 0;
 });
 

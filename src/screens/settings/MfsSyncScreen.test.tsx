@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/AppConfig';
 import { messenger, MessengerHost } from '../../lib/messenger';
 import { handleBack } from '../../lib/navigation';
@@ -11,18 +10,16 @@ import { MemoryPreferences, setPreferencesImpl } from '../../platform/preference
 import { MemorySecureStore, setSecureStoreImpl } from '../../platform/secureStore';
 import { setUrlLauncherImpl } from '../../platform/urlLauncher';
 import { MfsSyncScreen } from './MfsSyncScreen';
+import { installMswServer } from '../../test/mswServer';
 
 const ROOT = 'https://isp.example.test';
-const server = setupServer();
+const server = installMswServer();
 const copied: string[] = [];
 let auth: string | null | undefined;
 let store: MemorySecureStore;
 let prefs: MemoryPreferences;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 afterEach(() => {
-  server.resetHandlers();
   messenger.clearSnackBars();
   setClipboardImpl(undefined);
   setUrlLauncherImpl(undefined);
