@@ -13,6 +13,7 @@ import { palette } from '../app/palette';
 import { getNavigator } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { hapticPulse } from '../platform/haptics';
+import { CameraErrorFrame } from '../platform/scanner/ScannerError';
 import type { ScannerController } from '../platform/scanner/types';
 import { MacAddressUtils } from '../utils/MacAddressUtils';
 
@@ -283,20 +284,7 @@ export function MacBarcodeScannerScreen(): ReactElement {
 
 function CameraUnavailable({ onManual }: { onManual: () => void }): ReactElement {
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CameraErrorFrame look={{ textAlign: 'center' }}>
       <NoPhotographyIcon sx={{ fontSize: 56, color: palette.redLight }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Camera Unavailable</Typography>
       <Typography sx={{ fontSize: 14, color: palette.border }}>
@@ -305,6 +293,6 @@ function CameraUnavailable({ onManual }: { onManual: () => void }): ReactElement
       <Button variant="contained" onClick={onManual} sx={{ textTransform: 'none', bgcolor: palette.primary }}>
         Enter Manually
       </Button>
-    </Box>
+    </CameraErrorFrame>
   );
 }

@@ -2,9 +2,14 @@ import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** Stands in for the picture when the camera cannot be started. */
-export function ScannerError({ message, render }: { message: string; render?: (m: string) => ReactNode }): ReactNode {
-  if (render) return render(message);
+/** The alert that covers the picture's place, its content stacked in the middle. */
+export function CameraErrorFrame({
+  children,
+  look,
+}: {
+  children: ReactNode;
+  look?: { bgcolor?: string; color?: string; textAlign?: 'center' };
+}): ReactNode {
   return (
     <Box
       role="alert"
@@ -17,13 +22,22 @@ export function ScannerError({ message, render }: { message: string; render?: (m
         justifyContent: 'center',
         gap: 1.5,
         p: 4,
-        bgcolor: '#111827',
-        color: '#E5E7EB',
+        ...look,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** Stands in for the picture when the camera cannot be started. */
+export function ScannerError({ message, render }: { message: string; render?: (m: string) => ReactNode }): ReactNode {
+  if (render) return render(message);
+  return (
+    <CameraErrorFrame look={{ bgcolor: '#111827', color: '#E5E7EB' }}>
       <NoPhotographyIcon sx={{ fontSize: 48, color: '#9CA3AF' }} />
       <Typography align="center">{message}</Typography>
-    </Box>
+    </CameraErrorFrame>
   );
 }
 
