@@ -1,26 +1,12 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../lib/errors';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { API, signedInDevice, installMswServer } from '../test/mswServer';
 import { CustomerService } from './CustomerService';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-beforeEach(async () => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  const secure = new MemorySecureStore();
-  await secure.write('auth_token', 'tok-9');
-  setSecureStoreImpl(secure);
-});
+const server = installMswServer();
+beforeEach(() => signedInDevice('tok-9'));
 
 const failure = async (p: Promise<unknown>) => errorText(await p.then(() => undefined).catch((e: unknown) => e));
 

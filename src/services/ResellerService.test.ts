@@ -1,29 +1,15 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { API, signedInDevice, installMswServer } from '../test/mswServer';
 import { errorText } from '../lib/errors';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { ResellerService } from './ResellerService';
 import { AppException } from '../lib/errors';
 import { Real } from '../lib/json';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
+beforeEach(() => signedInDevice('tok-1'));
 let seen: { headers: Headers; body: string } | undefined;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-beforeEach(async () => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  const store = new MemorySecureStore();
-  await store.write('auth_token', 'tok-1');
-  setSecureStoreImpl(store);
-});
 
 function answer(status: number, body: string | null, type = 'application/json') {
   server.use(

@@ -1,26 +1,15 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../lib/errors';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import type { MemorySecureStore } from '../platform/secureStore';
+import { API, signedInDevice, installMswServer } from '../test/mswServer';
 import { TicketService } from './TicketService';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
 let secure: MemorySecureStore;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
 beforeEach(async () => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  secure = new MemorySecureStore();
-  await secure.write('auth_token', 'tok-1');
-  setSecureStoreImpl(secure);
+  secure = await signedInDevice('tok-1');
 });
 
 const failure = async (p: Promise<unknown>) => errorText(await p.then(() => undefined).catch((e: unknown) => e));

@@ -1,29 +1,15 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { API, signedInDevice, installMswServer } from '../test/mswServer';
 import { errorText } from '../lib/errors';
-import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { ActivityLogService } from './ActivityLogService';
 import { LoginActivityService } from './LoginActivityService';
 
-const API = 'https://isp.example.test/api';
-const server = setupServer();
+const server = installMswServer();
+beforeEach(() => signedInDevice('tok'));
 let query = '';
 let auth: string | null = null;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-beforeEach(async () => {
-  AppConfig.baseUrl = API;
-  setPreferencesImpl(new MemoryPreferences());
-  const secure = new MemorySecureStore();
-  await secure.write('auth_token', 'tok');
-  setSecureStoreImpl(secure);
-});
 
 const answer = (path: string, reply: () => Response) =>
   server.use(

@@ -8,10 +8,11 @@ import { messenger, MessengerHost } from '../lib/messenger';
 import { closeAllOverlays } from '../lib/messenger';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { API } from './mswServer';
 
 /** A stand-in of the partner endpoints for screen tests: canned replies and the requests they got. */
 
-export const API = 'https://isp.example.test/api';
+export { API };
 
 export interface Seen {
   method: string;
