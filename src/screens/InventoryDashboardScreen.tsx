@@ -41,7 +41,7 @@ import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { FilterChips } from '../widgets/FilterChips';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
-import { PlainErrorView } from './network/parts';
+import { PlainErrorView } from '../widgets/ErrorViews';
 
 /** A count or amount: a JSON number in its text form, 0 when missing. */
 function figure(obj: unknown, key: string): string {

@@ -20,7 +20,7 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { deviceText, deviceTitle, holderText, statusOf, StatusBadge } from './inventory/deviceStatus';
 import { InventoryDeviceDetailModal } from './InventoryDeviceDetailModal';
-import { PlainErrorView } from './network/parts';
+import { PlainErrorView } from '../widgets/ErrorViews';
 
 const FILTERS: ReadonlyArray<readonly [word: string, label: string]> = [
   ['all', 'All Statuses'],

@@ -9,12 +9,12 @@ import type { JsonObject, JsonValue } from '../lib/json';
 import { MikrotikService } from '../services/MikrotikService';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
+import { PlainErrorView } from '../widgets/ErrorViews';
 import {
   DeviceCards,
   DeviceHeader,
   DeviceStatusCard,
   EmptyView,
-  PlainErrorView,
   RefreshButton,
   StatusPill,
   cardSx,

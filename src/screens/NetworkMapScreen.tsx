@@ -5,7 +5,8 @@ import { useMounted } from '../lib/useMounted';
 import { WebView, type WebViewError } from '../platform/webView';
 import { openMapPage } from '../services/NetworkMapService';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
-import { PlainErrorView, RefreshButton } from './network/parts';
+import { PlainErrorView } from '../widgets/ErrorViews';
+import { RefreshButton } from './network/parts';
 
 interface Page {
   url: string;

@@ -15,8 +15,8 @@ import type { JsonObject, JsonValue } from '../lib/json';
 import { OltService } from '../services/OltService';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
+import { ConnectionErrorView } from '../widgets/ErrorViews';
 import {
-  ConnectionErrorView,
   DeviceCards,
   DeviceHeader,
   DeviceStatusCard,

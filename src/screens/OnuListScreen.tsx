@@ -16,7 +16,8 @@ import { OnuService } from '../services/OnuService';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
 import { VirtualList } from '../widgets/VirtualList';
-import { ConnectionErrorView, EmptyView, RefreshButton, cardSx, textOr } from './network/parts';
+import { ConnectionErrorView } from '../widgets/ErrorViews';
+import { EmptyView, RefreshButton, cardSx, textOr } from './network/parts';
 import { filterOnus, onuSerial, onuState, rxColor, searchTexts, withUnit, type OnuState } from './network/onuValues';
 
 const STATES: Record<OnuState, { icon: ReactNode; color: string }> = {

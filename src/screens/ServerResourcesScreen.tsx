@@ -19,7 +19,7 @@ import { readObject, readValue, valueText, type JsonObject } from '../lib/json';
 import { useMounted } from '../lib/useMounted';
 import { ServerResourceService } from '../services/ServerResourceService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
-import { centredSx } from './network/parts';
+import { centredSx } from '../widgets/ErrorViews';
 import { clampPercent, isCritical, levelOf, percentOf } from './serverResources/levels';
 
 const REFRESH_MS = 10_000;

@@ -1,10 +1,9 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { Box, Button, Divider, IconButton, Stack, Typography, alpha } from '@mui/material';
+import { Box, Divider, IconButton, Stack, Typography, alpha } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { readObject, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
+import { centredSx } from '../../widgets/ErrorViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { deviceId, type DeviceStatusList } from './useDeviceStatusList';
 
@@ -27,16 +26,6 @@ export const cardSx = {
   borderRadius: '14px',
   border: `1px solid ${palette.divider}`,
   p: 2,
-} as const;
-
-/** A centred column filling its box. */
-export const centredSx = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
 } as const;
 
 /** An icon on a rounded square of its colour's tint. */
@@ -98,72 +87,6 @@ export function DeviceHeader({
         </Typography>
       </Box>
       {badge}
-    </Box>
-  );
-}
-
-/** Centred: a red error icon, the text in red and "Retry". */
-export function PlainErrorView({
-  text,
-  color,
-  onRetry,
-}: {
-  text: string;
-  color: string;
-  onRetry: () => void;
-}): ReactElement {
-  return (
-    <Box role="alert" sx={{ ...centredSx, gap: 2, p: 3 }}>
-      <ErrorOutlineIcon sx={{ fontSize: 56, color }} />
-      <Typography sx={{ color, fontSize: 15, overflowWrap: 'anywhere' }}>{text}</Typography>
-      <Button variant="contained" onClick={onRetry} disableElevation sx={{ borderRadius: '10px' }}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
-
-/** Centred: a crossed-out wireless icon in a red-tinted circle, a heading, the text in grey and "Retry". */
-export function ConnectionErrorView({
-  heading,
-  text,
-  onRetry,
-}: {
-  heading: string;
-  text: string;
-  onRetry: () => void;
-}): ReactElement {
-  return (
-    <Box role="alert" sx={{ ...centredSx, minHeight: 320, p: 3 }}>
-      <Box
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          bgcolor: alpha(palette.red, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 2.5,
-        }}
-      >
-        <WifiOffIcon sx={{ fontSize: 44, color: palette.red }} />
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary, mb: 1 }}>
-        {heading}
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: palette.textSecondary, mb: 3, overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-      <Button
-        variant="contained"
-        disableElevation
-        startIcon={<RefreshIcon />}
-        onClick={onRetry}
-        sx={{ borderRadius: '10px', px: 3 }}
-      >
-        Retry
-      </Button>
     </Box>
   );
 }
