@@ -28,7 +28,7 @@ import { ResellerService } from '../../services/ResellerService';
 import { ConfirmDialog, ErrorMessage, LedgerRow, Pill, WalletCard } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { DashboardSkeleton } from '../../widgets/Skeletons';
-import { countText, integerId, messageOr } from '../resellers/partnerReplies';
+import { countText, idAndPlanText, integerId, messageOr } from '../resellers/partnerReplies';
 
 const plain = (obj: unknown, key: string) => `৳${doubleText(readJsonNumber(obj, key))}`;
 
@@ -350,10 +350,6 @@ function OverdueCard({
   onPay: (id: number) => void;
 }): ReactElement {
   const id = integerId(invoice, 'id');
-  const sent = (k: string) => {
-    const v = readValue(invoice, k);
-    return v === undefined || v === null ? '' : valueText(v);
-  };
   return (
     <Box
       sx={{
@@ -371,7 +367,7 @@ function OverdueCard({
           {readString(invoice, 'customer_name', 'Subscriber')}
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: palette.textSecondary }}>
-          {`ID: ${sent('customer_id')} • Plan: ${sent('package_name')}`}
+          {idAndPlanText(invoice)}
         </Typography>
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: palette.amber }}>
           {`Retail: ${plain(invoice, 'amount_bdt')} • Wholesale Fee: ${plain(invoice, 'wholesale_cost')}`}

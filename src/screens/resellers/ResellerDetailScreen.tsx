@@ -17,7 +17,6 @@ import {
   readObject,
   readString,
   readValue,
-  valueText,
   type JsonObject,
   type JsonValue,
 } from '../../lib/json';
@@ -37,7 +36,7 @@ import {
   ledgerDate,
 } from '../../widgets/PartnerViews';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
-import { messageOr } from './partnerReplies';
+import { idAndPlanText, messageOr, sentText } from './partnerReplies';
 import { RechargeSheet } from './RechargeSheet';
 
 const TABS = ['Subscribers', 'Hardware', 'Wallet Ledger'];
@@ -425,10 +424,6 @@ function HeroCard({ detail, active }: { detail: JsonObject | undefined; active: 
 
 function SubscriberCard({ customer }: { customer: JsonValue }): ReactElement {
   const status = readString(customer, 'status', 'Unknown');
-  const sent = (key: string) => {
-    const v = readValue(customer, key);
-    return v === undefined || v === null ? '' : valueText(v);
-  };
   return (
     <RowCard
       icon={<PersonIcon />}
@@ -437,7 +432,7 @@ function SubscriberCard({ customer }: { customer: JsonValue }): ReactElement {
       line={
         <>
           <Typography noWrap sx={{ fontSize: 12, color: palette.textSecondary }}>
-            {`ID: ${sent('customer_id')} • Plan: ${sent('package_name')}`}
+            {idAndPlanText(customer)}
           </Typography>
           <Typography sx={{ fontSize: 12, color: palette.textSecondary }}>
             {`Expiry: ${readString(customer, 'next_invoice_date', 'N/A')}`}
@@ -460,10 +455,6 @@ function HardwareTab({ detail }: { detail: JsonObject | undefined }): ReactEleme
       </Typography>
     );
   }
-  const text = (o: JsonValue, k: string) => {
-    const v = readValue(o, k);
-    return v === undefined || v === null ? '' : valueText(v);
-  };
   const card = (icon: ReactNode, color: string, name: string, line: string, key: number) => (
     <RowCard
       key={key}
@@ -486,14 +477,20 @@ function HardwareTab({ detail }: { detail: JsonObject | undefined }): ReactEleme
           <RouterIcon />,
           palette.primary,
           readString(r, 'name') || 'Router',
-          `${text(r, 'host')}:${text(r, 'port')}`,
+          `${sentText(r, 'host')}:${sentText(r, 'port')}`,
           i,
         ),
       )}
       {routers.length > 0 && olts.length > 0 && <Box sx={{ height: 8 }} />}
       {olts.length > 0 && heading('Assigned OLT Devices')}
       {olts.map((o, i) =>
-        card(<DeviceHubIcon />, palette.violet, readString(o, 'name') || 'OLT Device', `IP: ${text(o, 'ip')}`, 100 + i),
+        card(
+          <DeviceHubIcon />,
+          palette.violet,
+          readString(o, 'name') || 'OLT Device',
+          `IP: ${sentText(o, 'ip')}`,
+          100 + i,
+        ),
       )}
     </Box>
   );

@@ -8,10 +8,20 @@ export function currentPageOf(reply: JsonObject): number {
   return typeof p === 'number' && Number.isInteger(p) ? p : 1;
 }
 
+/** A value as the server sent it, `missing` ("" by default) when absent or null. */
+export function sentText(obj: unknown, key: string, missing = ''): string {
+  const v = readValue(obj, key);
+  return v === undefined || v === null ? missing : valueText(v);
+}
+
 /** A count as the server sent it, "0" when missing. */
 export function countText(obj: unknown, key: string): string {
-  const v = readValue(obj, key);
-  return v === undefined || v === null ? '0' : valueText(v);
+  return sentText(obj, key, '0');
+}
+
+/** A subscriber's "ID: … • Plan: …" line, each part as the server sent it. */
+export function idAndPlanText(obj: unknown): string {
+  return `ID: ${sentText(obj, 'customer_id')} • Plan: ${sentText(obj, 'package_name')}`;
 }
 
 /** A record id usable in a path: a JSON integer, else undefined. */
