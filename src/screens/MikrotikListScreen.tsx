@@ -1,8 +1,6 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RouterIcon from '@mui/icons-material/Router';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import type { JsonObject, JsonValue } from '../lib/json';
@@ -13,14 +11,20 @@ import { PlainErrorView } from '../widgets/ErrorViews';
 import {
   DeviceCards,
   DeviceHeader,
+  DeviceStatusBadge,
   DeviceStatusCard,
   EmptyView,
   RefreshButton,
-  StatusPill,
   cardSx,
   textOr,
 } from './network/parts';
 import { useDeviceStatusList } from './network/useDeviceStatusList';
+
+const TONES = {
+  checking: { color: palette.blue500 },
+  online: { color: palette.green500 },
+  offline: { color: palette.red500 },
+};
 
 const source = { list: MikrotikService.getMikrotiks, status: MikrotikService.getMikrotikStatus };
 
@@ -39,20 +43,6 @@ function Skeleton(): ReactElement {
       ))}
     </Stack>
   );
-}
-
-function StatusBadge({ loading, online }: { loading: boolean; online: boolean }): ReactElement {
-  if (loading) {
-    return (
-      <StatusPill
-        icon={<CircularProgress size={10} thickness={6} sx={{ color: palette.blue500 }} />}
-        label="Checking..."
-        color={palette.blue500}
-      />
-    );
-  }
-  if (online) return <StatusPill icon={<CheckCircleIcon />} label="Online" color={palette.green500} />;
-  return <StatusPill icon={<CancelIcon />} label="Offline" color={palette.red500} />;
 }
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
@@ -95,7 +85,7 @@ const RouterCard = memo(function RouterCard({
           color={palette.blue500}
           name={name}
           subtitle={address(router)}
-          badge={<StatusBadge loading={loading} online={online} />}
+          badge={<DeviceStatusBadge loading={loading} online={online} tones={TONES} spinnerSize={10} />}
         />
       )}
       fallback="Could not connect to router"

@@ -1,5 +1,3 @@
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
 import HubIcon from '@mui/icons-material/Hub';
 import RouterIcon from '@mui/icons-material/Router';
@@ -7,7 +5,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import TimerIcon from '@mui/icons-material/Timer';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, CircularProgress, Stack, Typography, alpha } from '@mui/material';
+import { Box, Button, Stack, Typography, alpha } from '@mui/material';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { getNavigator, screen } from '../lib/navigation';
@@ -19,15 +17,21 @@ import { ConnectionErrorView } from '../widgets/ErrorViews';
 import {
   DeviceCards,
   DeviceHeader,
+  DeviceStatusBadge,
   DeviceStatusCard,
   EmptyView,
   IconSquare,
   RefreshButton,
-  StatusPill,
   cardSx,
   textOr,
 } from './network/parts';
 import { useDeviceStatusList } from './network/useDeviceStatusList';
+
+const TONES = {
+  checking: { color: palette.blue700, background: alpha(palette.blue500, 0.1) },
+  online: { color: palette.emerald, background: palette.emeraldTint },
+  offline: { color: palette.red, background: palette.errorTint },
+};
 
 const source = { list: OltService.getOlts, status: OltService.getOltStatus };
 
@@ -57,25 +61,6 @@ function Skeleton(): ReactElement {
       ))}
     </Stack>
   );
-}
-
-function StatusBadge({ loading, online }: { loading: boolean; online: boolean }): ReactElement {
-  if (loading) {
-    return (
-      <StatusPill
-        icon={<CircularProgress size={12} thickness={6} sx={{ color: palette.blue700 }} />}
-        label="Checking..."
-        color={palette.blue700}
-        background={alpha(palette.blue500, 0.1)}
-      />
-    );
-  }
-  if (online) {
-    return (
-      <StatusPill icon={<CheckCircleIcon />} label="Online" color={palette.emerald} background={palette.emeraldTint} />
-    );
-  }
-  return <StatusPill icon={<CancelIcon />} label="Offline" color={palette.red} background={palette.errorTint} />;
 }
 
 function RichMetric({
@@ -144,7 +129,7 @@ const OltCard = memo(function OltCard({
           color={palette.indigo}
           name={name}
           subtitle={`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
-          badge={<StatusBadge loading={loading} online={online} />}
+          badge={<DeviceStatusBadge loading={loading} online={online} tones={TONES} spinnerSize={12} />}
         />
       )}
       fallback="Could not connect to OLT device."

@@ -1,5 +1,7 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Divider, IconButton, Stack, Typography, alpha } from '@mui/material';
+import { Box, CircularProgress, Divider, IconButton, Stack, Typography, alpha } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { readObject, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
@@ -99,6 +101,37 @@ export function EmptyView({ icon, children }: { icon?: ReactNode; children: Reac
       {children}
     </Box>
   );
+}
+
+/** A pill's colour and, when not its colour's tint, its fill. */
+export interface PillTone {
+  color: string;
+  background?: string;
+}
+
+/** A device's pill: "Checking..." with a spinner while its status is out, then "Online" or "Offline". */
+export function DeviceStatusBadge({
+  loading,
+  online,
+  tones,
+  spinnerSize,
+}: {
+  loading: boolean;
+  online: boolean;
+  tones: { checking: PillTone; online: PillTone; offline: PillTone };
+  spinnerSize: number;
+}): ReactElement {
+  if (loading) {
+    return (
+      <StatusPill
+        icon={<CircularProgress size={spinnerSize} thickness={6} sx={{ color: tones.checking.color }} />}
+        label="Checking..."
+        {...tones.checking}
+      />
+    );
+  }
+  if (online) return <StatusPill icon={<CheckCircleIcon />} label="Online" {...tones.online} />;
+  return <StatusPill icon={<CancelIcon />} label="Offline" {...tones.offline} />;
 }
 
 /** A rounded pill of an icon and a word in a colour, on that colour's tint. */
