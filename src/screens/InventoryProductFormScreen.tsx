@@ -211,15 +211,14 @@ export function InventoryProductFormScreen({ product }: { product?: JsonObject }
         }}
         sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <Field label="Product Name *">
-          <Input
-            value={name}
-            onChange={setName}
-            placeholder="e.g. Fiber Optic Cable 100m"
-            ariaLabel="Product Name"
-            error={errors.name}
-          />
-        </Field>
+        <LabelledInput
+          label="Product Name"
+          required
+          value={name}
+          onChange={setName}
+          placeholder="e.g. Fiber Optic Cable 100m"
+          error={errors.name}
+        />
         <Field label="Category *">
           {categoriesLoading ? (
             <Box sx={{ py: 1 }}>
@@ -262,36 +261,32 @@ export function InventoryProductFormScreen({ product }: { product?: JsonObject }
             </TextField>
           )}
         </Field>
-        <Field label="Description">
-          <Input
-            value={description}
-            onChange={setDescription}
-            placeholder="Product description..."
-            ariaLabel="Description"
-            multiline
-          />
-        </Field>
+        <LabelledInput
+          label="Description"
+          value={description}
+          onChange={setDescription}
+          placeholder="Product description..."
+          multiline
+        />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Field label="Quantity *">
-            <Input
-              value={quantity}
-              onChange={setQuantity}
-              placeholder="0"
-              ariaLabel="Quantity"
-              inputMode="numeric"
-              error={errors.quantity}
-            />
-          </Field>
-          <Field label="Unit Price *">
-            <Input
-              value={unitPrice}
-              onChange={setUnitPrice}
-              placeholder="0.00"
-              ariaLabel="Unit Price"
-              inputMode="decimal"
-              error={errors.unitPrice}
-            />
-          </Field>
+          <LabelledInput
+            label="Quantity"
+            required
+            value={quantity}
+            onChange={setQuantity}
+            placeholder="0"
+            inputMode="numeric"
+            error={errors.quantity}
+          />
+          <LabelledInput
+            label="Unit Price"
+            required
+            value={unitPrice}
+            onChange={setUnitPrice}
+            placeholder="0.00"
+            inputMode="decimal"
+            error={errors.unitPrice}
+          />
         </Box>
         <Field label="Total Price (Auto Calculated)">
           <Box
@@ -311,26 +306,25 @@ export function InventoryProductFormScreen({ product }: { product?: JsonObject }
           </Box>
         </Field>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Field label="Supplier Name">
-            <Input
-              value={supplierName}
-              onChange={setSupplierName}
-              placeholder="Supplier company"
-              ariaLabel="Supplier Name"
-            />
-          </Field>
-          <Field label="Supplier Contact">
-            <Input
-              value={supplierContact}
-              onChange={setSupplierContact}
-              placeholder="Phone or email"
-              ariaLabel="Supplier Contact"
-            />
-          </Field>
+          <LabelledInput
+            label="Supplier Name"
+            value={supplierName}
+            onChange={setSupplierName}
+            placeholder="Supplier company"
+          />
+          <LabelledInput
+            label="Supplier Contact"
+            value={supplierContact}
+            onChange={setSupplierContact}
+            placeholder="Phone or email"
+          />
         </Box>
-        <Field label="Storage Location">
-          <Input value={location} onChange={setLocation} placeholder="e.g. Warehouse A" ariaLabel="Storage Location" />
-        </Field>
+        <LabelledInput
+          label="Storage Location"
+          value={location}
+          onChange={setLocation}
+          placeholder="e.g. Warehouse A"
+        />
         <Field label="Purchase Date">
           <Box sx={{ position: 'relative' }}>
             <TextField
@@ -401,15 +395,20 @@ function Field({ label, children }: { label: string; children: ReactNode }): Rea
   );
 }
 
-function Input({
-  value,
-  onChange,
-  placeholder,
-  ariaLabel,
-  error,
-  multiline,
-  inputMode,
-}: {
+/** A text box under its label, "*" after a required one's; the box is named by the bare label. */
+function LabelledInput({
+  label,
+  required,
+  ...input
+}: { label: string; required?: boolean } & Omit<InputProps, 'ariaLabel'>): ReactElement {
+  return (
+    <Field label={required === true ? `${label} *` : label}>
+      <Input {...input} ariaLabel={label} />
+    </Field>
+  );
+}
+
+interface InputProps {
   value: string;
   onChange: (v: string) => void;
   placeholder: string;
@@ -417,7 +416,9 @@ function Input({
   error?: string;
   multiline?: boolean;
   inputMode?: 'numeric' | 'decimal';
-}): ReactElement {
+}
+
+function Input({ value, onChange, placeholder, ariaLabel, error, multiline, inputMode }: InputProps): ReactElement {
   const props: TextFieldProps = multiline ? { multiline: true, minRows: 3, maxRows: 3 } : {};
   return (
     <TextField
