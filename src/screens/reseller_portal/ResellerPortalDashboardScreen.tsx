@@ -5,7 +5,7 @@ import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, IconButton, Typography, alpha } from '@mui/material';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
 import { formatMoney0, formatMoney2 } from '../../lib/format';
@@ -22,7 +22,7 @@ import {
 } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { getNavigator, screen } from '../../lib/navigation';
-import { useLatestRequest } from '../../lib/useLatestRequest';
+import { useLatestReply } from '../../lib/useLatestReply';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
 import { ConfirmDialog, ErrorMessage, LedgerRow, Pill, WalletCard } from '../../widgets/PartnerViews';
@@ -35,33 +35,8 @@ const plain = (obj: unknown, key: string) => `৳${doubleText(readJsonNumber(obj
 /** The partner's wallet dashboard; it has no title bar of its own. */
 export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?: () => void }): ReactElement {
   const mounted = useMounted();
-  const begin = useLatestRequest();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const [reply, setReply] = useState<JsonObject>();
+  const { loading, error, reply, load: loadDashboard } = useLatestReply(() => ResellerService.fetchPortalDashboard());
   const [settling, setSettling] = useState(false);
-
-  const loadDashboard = async () => {
-    const isLatest = begin();
-    setLoading(true);
-    setError(undefined);
-    try {
-      const r = await ResellerService.fetchPortalDashboard();
-      if (!isLatest()) return;
-      setReply(r);
-      setLoading(false);
-    } catch (e) {
-      if (!isLatest()) return;
-      setError(errorTextWithoutPrefix(e));
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void loadDashboard();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
 
   const settle = async (request: () => Promise<JsonObject>, fallback: string) => {
     setSettling(true);

@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/PersonOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RouterIcon from '@mui/icons-material/Router';
 import { Box, Button, CircularProgress, IconButton, Tab, Tabs, Tooltip, Typography, alpha } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
 import { formatMoney0, formatMoney2 } from '../../lib/format';
@@ -22,6 +22,7 @@ import {
 } from '../../lib/json';
 import { showBottomSheet, showDialog, showSnackBar } from '../../lib/messenger';
 import { getNavigator } from '../../lib/navigation';
+import { useLatestReply } from '../../lib/useLatestReply';
 import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
@@ -54,43 +55,28 @@ export function ResellerDetailScreen({
 }): ReactElement {
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
-  const [detailLoading, setDetailLoading] = useState(true);
-  const [detailError, setDetailError] = useState<string>();
-  const [detail, setDetail] = useState<JsonObject>();
   const [field, setField] = useState('');
   const search = useRef('');
   const [renewBusy, setRenewBusy] = useState(false);
   const [statusBusy, setStatusBusy] = useState(false);
-  const beginDetail = useLatestRequest();
 
   const subs = useTabList(() => ResellerService.fetchResellerCustomers(resellerId, search.current), 'customers');
   const ledger = useTabList(() => ResellerService.fetchResellerLedger(resellerId), 'transactions');
   const loadSubscribers = subs.load;
   const loadLedger = ledger.load;
 
-  const loadAll = async () => {
-    const isLatest = beginDetail();
-    setDetailLoading(true);
-    setDetailError(undefined);
-    try {
-      const reply = await ResellerService.fetchResellerDetail(resellerId);
-      if (!isLatest()) return;
-      setDetail(reply);
-      setDetailLoading(false);
+  const {
+    loading: detailLoading,
+    error: detailError,
+    reply: detail,
+    load: loadAll,
+  } = useLatestReply(
+    () => ResellerService.fetchResellerDetail(resellerId),
+    () => {
       void loadSubscribers();
       void loadLedger();
-    } catch (e) {
-      if (!isLatest()) return;
-      setDetailError(errorTextWithoutPrefix(e));
-      setDetailLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void loadAll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
+    },
+  );
 
   const reseller = readObject(detail, 'reseller');
   const active = readBool(reseller, 'status');
