@@ -10,9 +10,8 @@ import { SkeletonBox } from '../widgets/Skeletons';
 import { PlainErrorView } from '../widgets/ErrorViews';
 import {
   DeviceCards,
-  DeviceHeader,
-  DeviceStatusBadge,
   DeviceStatusCard,
+  type DeviceLook,
   EmptyView,
   RefreshButton,
   cardSx,
@@ -20,10 +19,16 @@ import {
 } from './network/parts';
 import { useDeviceStatusList } from './network/useDeviceStatusList';
 
-const TONES = {
-  checking: { color: palette.blue500 },
-  online: { color: palette.green500 },
-  offline: { color: palette.red500 },
+const LOOK: DeviceLook = {
+  icon: <RouterIcon />,
+  iconSize: 44,
+  color: palette.blue500,
+  tones: {
+    checking: { color: palette.blue500 },
+    online: { color: palette.green500 },
+    offline: { color: palette.red500 },
+  },
+  spinnerSize: 10,
 };
 
 const source = { list: MikrotikService.getMikrotiks, status: MikrotikService.getMikrotikStatus };
@@ -78,16 +83,8 @@ const RouterCard = memo(function RouterCard({
       name={name}
       loading={loading}
       status={status}
-      header={(online) => (
-        <DeviceHeader
-          icon={<RouterIcon />}
-          iconSize={44}
-          color={palette.blue500}
-          name={name}
-          subtitle={address(router)}
-          badge={<DeviceStatusBadge loading={loading} online={online} tones={TONES} spinnerSize={10} />}
-        />
-      )}
+      look={LOOK}
+      subtitle={address(router)}
       fallback="Could not connect to router"
       warning={(message) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -16,9 +16,8 @@ import { SkeletonBox } from '../widgets/Skeletons';
 import { ConnectionErrorView } from '../widgets/ErrorViews';
 import {
   DeviceCards,
-  DeviceHeader,
-  DeviceStatusBadge,
   DeviceStatusCard,
+  type DeviceLook,
   EmptyView,
   IconSquare,
   RefreshButton,
@@ -27,10 +26,16 @@ import {
 } from './network/parts';
 import { useDeviceStatusList } from './network/useDeviceStatusList';
 
-const TONES = {
-  checking: { color: palette.blue700, background: alpha(palette.blue500, 0.1) },
-  online: { color: palette.emerald, background: palette.emeraldTint },
-  offline: { color: palette.red, background: palette.errorTint },
+const LOOK: DeviceLook = {
+  icon: <HubIcon />,
+  iconSize: 48,
+  color: palette.indigo,
+  tones: {
+    checking: { color: palette.blue700, background: alpha(palette.blue500, 0.1) },
+    online: { color: palette.emerald, background: palette.emeraldTint },
+    offline: { color: palette.red, background: palette.errorTint },
+  },
+  spinnerSize: 12,
 };
 
 const source = { list: OltService.getOlts, status: OltService.getOltStatus };
@@ -122,16 +127,8 @@ const OltCard = memo(function OltCard({
       name={name}
       loading={loading}
       status={status}
-      header={(online) => (
-        <DeviceHeader
-          icon={<HubIcon />}
-          iconSize={48}
-          color={palette.indigo}
-          name={name}
-          subtitle={`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
-          badge={<DeviceStatusBadge loading={loading} online={online} tones={TONES} spinnerSize={12} />}
-        />
-      )}
+      look={LOOK}
+      subtitle={`${textOr(olt, 'ip_address', '—')} • ${textOr(olt, 'model', 'Unknown Model')}`}
       fallback="Could not connect to OLT device."
       warning={(message) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>

@@ -60,7 +60,7 @@ export function IconSquare({
 }
 
 /** A device card's header: its icon, name and address, and the status badge at the right. */
-export function DeviceHeader({
+function DeviceHeader({
   icon,
   iconSize,
   color,
@@ -109,8 +109,17 @@ export interface PillTone {
   background?: string;
 }
 
+/** How a list draws its devices' headers: the icon on its tinted square, and the status pill's tones. */
+export interface DeviceLook {
+  icon: ReactNode;
+  iconSize: number;
+  color: string;
+  tones: { checking: PillTone; online: PillTone; offline: PillTone };
+  spinnerSize: number;
+}
+
 /** A device's pill: "Checking..." with a spinner while its status is out, then "Online" or "Offline". */
-export function DeviceStatusBadge({
+function DeviceStatusBadge({
   loading,
   online,
   tones,
@@ -118,7 +127,7 @@ export function DeviceStatusBadge({
 }: {
   loading: boolean;
   online: boolean;
-  tones: { checking: PillTone; online: PillTone; offline: PillTone };
+  tones: DeviceLook['tones'];
   spinnerSize: number;
 }): ReactElement {
   if (loading) {
@@ -178,7 +187,8 @@ export function DeviceStatusCard({
   name,
   loading,
   status,
-  header,
+  look,
+  subtitle,
   fallback,
   warning,
   details,
@@ -187,7 +197,8 @@ export function DeviceStatusCard({
   name: string;
   loading: boolean;
   status: JsonObject | undefined;
-  header: (online: boolean) => ReactNode;
+  look: DeviceLook;
+  subtitle: string;
   fallback: string;
   warning: (message: string) => ReactNode;
   details: (data: JsonObject) => ReactNode;
@@ -197,7 +208,16 @@ export function DeviceStatusCard({
   const data = readObject(status, 'data');
   return (
     <Box component="article" aria-label={name} sx={cardSx}>
-      {header(online)}
+      <DeviceHeader
+        icon={look.icon}
+        iconSize={look.iconSize}
+        color={look.color}
+        name={name}
+        subtitle={subtitle}
+        badge={
+          <DeviceStatusBadge loading={loading} online={online} tones={look.tones} spinnerSize={look.spinnerSize} />
+        }
+      />
       {!loading && status !== undefined && (
         <>
           <Divider sx={{ my: 1.5 }} />
