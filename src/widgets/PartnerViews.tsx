@@ -192,6 +192,38 @@ export function ErrorMessage({
   );
 }
 
+/**
+ * What a searchable list shows in place of its cards once a load is over: the failure with "Try Again",
+ * else, with no entries, the empty message (`searched` while a search is set, `none` without); else nothing.
+ */
+export function listMessage({
+  error,
+  errorTitle,
+  onRetry,
+  count,
+  icon,
+  emptyTitle,
+  searching,
+  searched,
+  none,
+}: {
+  error: string | undefined;
+  errorTitle: string;
+  onRetry: () => void;
+  count: number;
+  icon: ReactNode;
+  emptyTitle: string;
+  searching: boolean;
+  searched: string;
+  none: string;
+}): ReactElement | undefined {
+  if (error !== undefined) {
+    return <ErrorMessage title={errorTitle} text={error} action="Try Again" onAction={onRetry} />;
+  }
+  if (count > 0) return undefined;
+  return <CenteredMessage icon={icon} title={emptyTitle} text={searching ? searched : none} />;
+}
+
 /** The part of a server timestamp before its first "T", exactly as sent. */
 export function ledgerDate(createdAt: JsonValue | undefined): string {
   if (createdAt === undefined || createdAt === null) return '';

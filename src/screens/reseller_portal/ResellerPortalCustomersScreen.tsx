@@ -13,7 +13,7 @@ import { showSnackBar } from '../../lib/messenger';
 import { getNavigator, screen } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
-import { CenteredMessage, ChipRow, ErrorMessage, FilterChip, Pill, SearchField } from '../../widgets/PartnerViews';
+import { ChipRow, FilterChip, listMessage, Pill, SearchField } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -125,31 +125,19 @@ export function ResellerPortalCustomersScreen(): ReactElement {
 
   // The card list stays mounted under the placeholders while a load runs, so a reply only swaps its cards.
   // The placeholders stay mounted and are only shown while a load runs, so a keystroke redraws little.
-  let cover: ReactElement | undefined;
-  if (loading) {
-    cover = undefined;
-  } else if (error !== undefined) {
-    cover = (
-      <ErrorMessage
-        title="Error loading subscribers"
-        text={error}
-        action="Try Again"
-        onAction={() => void loadCustomers(1)}
-      />
-    );
-  } else if (customers.length === 0) {
-    cover = (
-      <CenteredMessage
-        icon={<PeopleIcon sx={{ color: palette.textMuted }} />}
-        title="No subscribers found"
-        text={
-          search !== ''
-            ? 'No subscribers match your search criteria.'
-            : 'Tap "Add Subscriber" below to onboard your first customer.'
-        }
-      />
-    );
-  }
+  const cover = loading
+    ? undefined
+    : listMessage({
+        error,
+        errorTitle: 'Error loading subscribers',
+        onRetry: () => void loadCustomers(1),
+        count: customers.length,
+        icon: <PeopleIcon sx={{ color: palette.textMuted }} />,
+        emptyTitle: 'No subscribers found',
+        searching: search !== '',
+        searched: 'No subscribers match your search criteria.',
+        none: 'Tap "Add Subscriber" below to onboard your first customer.',
+      });
   const cards = useMemo(
     () =>
       customers.length > 0 && (

@@ -6,15 +6,7 @@ import { palette } from '../../app/palette';
 import { formatMoney2 } from '../../lib/format';
 import { readJsonNumber, readValue, valueText, type JsonValue } from '../../lib/json';
 import { ResellerService } from '../../services/ResellerService';
-import {
-  CenteredMessage,
-  ErrorMessage,
-  FilterChip,
-  LedgerRow,
-  Pill,
-  SearchField,
-  ledgerDate,
-} from '../../widgets/PartnerViews';
+import { FilterChip, LedgerRow, listMessage, Pill, SearchField, ledgerDate } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -53,24 +45,18 @@ export function ResellerPortalLedgerScreen(): ReactElement {
         ))}
       </Box>
     );
-  } else if (error !== undefined) {
-    list = (
-      <ErrorMessage title="Failed to load ledger" text={error} action="Try Again" onAction={() => void loadLedger(1)} />
-    );
-  } else if (transactions.length === 0) {
-    list = (
-      <CenteredMessage
-        icon={<ReceiptIcon sx={{ color: palette.textMuted }} />}
-        title="No ledger transactions"
-        text={
-          search !== ''
-            ? 'No transactions match your search.'
-            : 'Top-ups, customer provisions, and renewal charges will appear here.'
-        }
-      />
-    );
   } else {
-    list = (
+    list = listMessage({
+      error,
+      errorTitle: 'Failed to load ledger',
+      onRetry: () => void loadLedger(1),
+      count: transactions.length,
+      icon: <ReceiptIcon sx={{ color: palette.textMuted }} />,
+      emptyTitle: 'No ledger transactions',
+      searching: search !== '',
+      searched: 'No transactions match your search.',
+      none: 'Top-ups, customer provisions, and renewal charges will appear here.',
+    }) ?? (
       <PullToRefresh onRefresh={() => loadLedger(1)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1, pb: 2 }}>
           {transactions.map((t, i) => (

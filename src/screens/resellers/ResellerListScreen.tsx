@@ -34,15 +34,7 @@ import { showBottomSheet, showSnackBar } from '../../lib/messenger';
 import { getNavigator, screen } from '../../lib/navigation';
 import { ResellerService } from '../../services/ResellerService';
 import { IconTile } from '../../widgets/IconTile';
-import {
-  ChipRow,
-  CenteredMessage,
-  ErrorMessage,
-  FilterChip,
-  Pill,
-  SearchField,
-  SheetHeader,
-} from '../../widgets/PartnerViews';
+import { ChipRow, FilterChip, listMessage, Pill, SearchField, SheetHeader } from '../../widgets/PartnerViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -101,29 +93,18 @@ export function ResellerListScreen(): ReactElement {
         ))}
       </Box>
     );
-  } else if (error !== undefined) {
-    body = (
-      <ErrorMessage
-        title="Error loading resellers"
-        text={error}
-        action="Try Again"
-        onAction={() => void loadResellers(1)}
-      />
-    );
-  } else if (partners.length === 0) {
-    body = (
-      <CenteredMessage
-        icon={<StorefrontIcon sx={{ color: palette.textMuted }} />}
-        title="No franchise partners found"
-        text={
-          search !== ''
-            ? 'No partners matched your search query.'
-            : 'Start onboarding franchise partners to expand network distribution.'
-        }
-      />
-    );
   } else {
-    body = (
+    body = listMessage({
+      error,
+      errorTitle: 'Error loading resellers',
+      onRetry: () => void loadResellers(1),
+      count: partners.length,
+      icon: <StorefrontIcon sx={{ color: palette.textMuted }} />,
+      emptyTitle: 'No franchise partners found',
+      searching: search !== '',
+      searched: 'No partners matched your search query.',
+      none: 'Start onboarding franchise partners to expand network distribution.',
+    }) ?? (
       <PullToRefresh onRefresh={() => loadResellers(1)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1, pb: 12 }}>
           {partners.map((p, i) => (
