@@ -7,13 +7,14 @@ import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { asObject, readObject, readList, readValue, type JsonObject } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
-import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { screen } from '../lib/navigation';
 import { ConnectionRequestService } from '../services/ConnectionRequestService';
 import { CentredMessage, CentredSpinner } from '../widgets/CentredState';
 import { FilterChips, type FilterChip } from '../widgets/FilterChips';
 import { Pill } from '../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { TappableCard } from '../widgets/TappableCard';
+import { useOpenThenReload } from '../widgets/useOpenThenReload';
 import { VirtualList } from '../widgets/VirtualList';
 import { dateBeforeT, nameOf, recordId, requestStatusColor, statusOf, textOr } from './connectionRequests/requestLogic';
 
@@ -25,6 +26,8 @@ const CHIPS: FilterChip[] = [
   { value: 'Cancelled', label: 'Cancelled', color: palette.primary },
 ];
 const WHITE_CHIP = { fill: palette.surface, border: palette.border, text: palette.textSecondary };
+
+const requestPage = (id: number) => screen('ConnectionRequestDetailScreen', { requestId: id });
 
 export function ConnectionRequestListScreen(): ReactElement {
   const [service] = useState(() => new ConnectionRequestService());
@@ -72,11 +75,7 @@ export function ConnectionRequestListScreen(): ReactElement {
     setStatusFilter(value);
     void reload(value);
   };
-  const open = async (id: number) => {
-    await loadScreen('ConnectionRequestDetailScreen');
-    await getNavigator().push(screen('ConnectionRequestDetailScreen', { requestId: id }));
-    if (shown.current) void reload();
-  };
+  const open = useOpenThenReload('ConnectionRequestDetailScreen', requestPage, () => reload());
 
   let body: ReactElement;
   if (isLoading) {

@@ -4,8 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { palette } from '../app/palette';
 import { asObject, readList, readObject, type JsonObject } from '../lib/json';
-import { getNavigator, loadScreen, screen } from '../lib/navigation';
-import { useMounted } from '../lib/useMounted';
+import { screen } from '../lib/navigation';
 import { InvoiceService } from '../services/InvoiceService';
 import { CentredMessage } from '../widgets/CentredState';
 import { Pill } from '../widgets/Pill';
@@ -13,6 +12,7 @@ import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../widgets/Skeletons';
 import { TappableCard } from '../widgets/TappableCard';
 import { VirtualList } from '../widgets/VirtualList';
+import { useOpenThenReload } from '../widgets/useOpenThenReload';
 import { useReplyLoad } from '../widgets/useReplyLoad';
 import { recordId, textOr } from './connectionRequests/requestLogic';
 import { billedAmount, dateOf, invoiceStatus, invoiceStatusColor, invoiceTitle } from './invoices/invoiceLogic';
@@ -30,14 +30,11 @@ const takeInvoices = (reply: unknown): JsonObject[] =>
 const fetchInvoices = () => InvoiceService.getInvoices();
 const FAILURE = { color: palette.snackError, floating: false, durationMs: 4000 };
 
+const invoicePage = (id: number) => screen('InvoiceDetailScreen', { invoiceId: id });
+
 export function InvoiceListScreen(): ReactElement {
   const { data: invoices, isLoading, load: reload } = useReplyLoad(fetchInvoices, takeInvoices, [], FAILURE);
-  const mounted = useMounted();
-  const open = async (id: number) => {
-    await loadScreen('InvoiceDetailScreen');
-    await getNavigator().push(screen('InvoiceDetailScreen', { invoiceId: id }));
-    if (mounted.current) void reload();
-  };
+  const open = useOpenThenReload('InvoiceDetailScreen', invoicePage, reload);
 
   let body: ReactElement;
   if (isLoading) {
