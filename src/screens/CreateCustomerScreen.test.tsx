@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
 import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
+import { MessengerHost } from '../lib/messenger';
 import { resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { setGeolocationImpl, type Geolocation, type LocationPermission, type Position } from '../platform/geolocation';
 import { CustomerService } from '../services/CustomerService';
@@ -17,6 +17,7 @@ import {
   optionsOf,
   refusalText,
 } from './customers/onboarding';
+import { clearOverlays } from '../test/overlays';
 
 const packages: JsonValue[] = [
   { id: 1, name: 'Home 10' },
@@ -81,10 +82,7 @@ beforeEach(() => {
   setGeolocationImpl(geo);
 });
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    messenger.clearSnackBars();
-  });
+  clearOverlays();
   vi.restoreAllMocks();
   setGeolocationImpl(undefined);
 });

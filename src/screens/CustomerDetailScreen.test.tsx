@@ -10,6 +10,7 @@ import { setClipboardImpl } from '../platform/clipboard';
 import { CustomerService } from '../services/CustomerService';
 import { LocationService, type Position } from '../services/LocationService';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
+import { clearOverlays } from '../test/overlays';
 
 const base = {
   id: 5,
@@ -66,10 +67,7 @@ beforeEach(() => {
   update = vi.spyOn(CustomerService, 'updateCustomerLocation');
 });
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    messenger.clearSnackBars();
-  });
+  clearOverlays();
   vi.restoreAllMocks();
   setClipboardImpl(undefined);
 });

@@ -5,13 +5,14 @@ import { palette } from '../app/palette';
 import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
+import { MessengerHost } from '../lib/messenger';
 import { resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { CustomerService } from '../services/CustomerService';
 import { RbacService } from '../services/RbacService';
 import { UserModel } from '../services/UserModel';
 import { CustomerListScreen } from './CustomerListScreen';
 import { avatarLetter, listPackageName, statusOf, typeOf } from './customers/customerRecord';
+import { clearOverlays } from '../test/overlays';
 
 const page = (data: JsonObject[]) => ({ status: 'success', data: { data } });
 const rahim: JsonObject = { id: 1, customer_id: 'OLV-1001', name: 'Abdur Rahim', status: 'Active' };
@@ -57,10 +58,7 @@ beforeEach(() => {
   getCustomers = vi.spyOn(CustomerService, 'getCustomers').mockResolvedValue(page([rahim, nasima]));
 });
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    messenger.clearSnackBars();
-  });
+  clearOverlays();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

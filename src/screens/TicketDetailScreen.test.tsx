@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
 import { AppConfig } from '../config/AppConfig';
 import type { JsonObject } from '../lib/json';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays, MessengerHost } from '../lib/messenger';
 import { setImagePickerImpl, type PickedImage } from '../platform/imagePicker';
 import { TicketService } from '../services/TicketService';
 import { TicketDetailScreen } from './TicketDetailScreen';
+import { clearOverlays } from '../test/overlays';
 
 const customer = { name: 'Nasima Akter', mobile: ' 01819556677 ', status: 'active' };
 const ticket = (extra: Record<string, unknown> = {}): JsonObject => ({
@@ -49,10 +50,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    messenger.clearSnackBars();
-  });
+  clearOverlays();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setImagePickerImpl(undefined);

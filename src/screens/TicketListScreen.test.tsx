@@ -4,11 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../app/theme';
 import type { JsonObject } from '../lib/json';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays, MessengerHost } from '../lib/messenger';
 import { resetNavigatorForTests } from '../lib/navigation';
 import { setUrlLauncherImpl } from '../platform/urlLauncher';
 import { TicketService } from '../services/TicketService';
 import { relativeTime, TicketListScreen } from './TicketListScreen';
+import { clearOverlays } from '../test/overlays';
 
 const page = (data: JsonObject[]) => ({ status: 'success', data: { data } });
 
@@ -57,10 +58,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    messenger.clearSnackBars();
-  });
+  clearOverlays();
   vi.restoreAllMocks();
   setUrlLauncherImpl(undefined);
 });

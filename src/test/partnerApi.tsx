@@ -5,10 +5,10 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
 import { messenger, MessengerHost } from '../lib/messenger';
-import { closeAllOverlays } from '../lib/messenger';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { API } from './mswServer';
+import { clearOverlays } from './overlays';
 
 /** A stand-in of the partner endpoints for screen tests: canned replies and the requests they got. */
 
@@ -54,10 +54,7 @@ export class PartnerApi {
         }),
       );
     });
-    afterEach(() => {
-      closeAllOverlays();
-      messenger.clearSnackBars();
-    });
+    afterEach(clearOverlays);
   }
 
   /** Answers `method path` (no query) with a JSON body or a function of the request. */
