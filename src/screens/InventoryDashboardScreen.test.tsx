@@ -1,14 +1,13 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../app/theme';
-import { closeAllOverlays, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
-import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
+import { getNavigator, resetNavigatorForTests } from '../lib/navigation';
 import { filterProducts, InventoryDashboardScreen } from './InventoryDashboardScreen';
 import { API, freshDevice, installMswServer } from '../test/mswServer';
+import { openScreen } from '../test/screenHost';
 
 const INV = `${API}/admin/inventory`;
 const server = installMswServer();
@@ -72,13 +71,7 @@ beforeEach(() => {
 });
 
 function open() {
-  render(
-    <ThemeProvider theme={theme}>
-      <NavigatorHost />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
-  act(() => void getNavigator().push(<InventoryDashboardScreen />, 'none'));
+  openScreen(<InventoryDashboardScreen />);
 }
 
 describe('InventoryDashboardScreen', () => {

@@ -1,15 +1,14 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { palette } from '../app/palette';
-import { theme } from '../app/theme';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
-import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
+import { closeAllOverlays, messenger } from '../lib/messenger';
+import { resetNavigatorForTests } from '../lib/navigation';
 import { badgeColours, badgeText } from './inventory/deviceStatus';
 import { InventoryDeviceListScreen } from './InventoryDeviceListScreen';
 import { API, freshDevice, installMswServer } from '../test/mswServer';
+import { openScreen } from '../test/screenHost';
 
 const INV = `${API}/admin/inventory`;
 const server = installMswServer();
@@ -69,13 +68,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  render(
-    <ThemeProvider theme={theme}>
-      <NavigatorHost />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
-  act(() => void getNavigator().push(<InventoryDeviceListScreen />, 'none'));
+  openScreen(<InventoryDeviceListScreen />);
   await screen.findAllByRole('listitem');
 }
 
@@ -149,12 +142,7 @@ describe('InventoryDeviceListScreen', () => {
 
   it('shows the error view with the fixed text, and the empty view', async () => {
     server.use(http.get(`${INV}/devices`, () => HttpResponse.json({ success: true, data: [] })));
-    render(
-      <ThemeProvider theme={theme}>
-        <NavigatorHost />
-      </ThemeProvider>,
-    );
-    act(() => void getNavigator().push(<InventoryDeviceListScreen />, 'none'));
+    openScreen(<InventoryDeviceListScreen />, { messenger: false });
     expect(await screen.findByText('No tracked devices found')).toBeInTheDocument();
     expect(screen.queryByTestId('pull-to-refresh')).not.toBeInTheDocument();
     server.use(http.get(`${INV}/devices`, () => HttpResponse.json({ success: false, message: 'x' })));

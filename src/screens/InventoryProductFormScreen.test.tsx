@@ -1,14 +1,13 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { theme } from '../app/theme';
 import type { JsonObject } from '../lib/json';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
-import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
+import { closeAllOverlays, messenger } from '../lib/messenger';
+import { getNavigator, resetNavigatorForTests } from '../lib/navigation';
 import { InventoryProductFormScreen, purchaseDateOf, todayText, totalPriceText } from './InventoryProductFormScreen';
 import { API, freshDevice, installMswServer } from '../test/mswServer';
+import { openAboveRoot } from '../test/screenHost';
 
 const INV = `${API}/admin/inventory`;
 const server = installMswServer();
@@ -40,18 +39,7 @@ beforeEach(() => {
 
 /** Opens the form above a root screen; gives the promise of its result. */
 function open(product?: JsonObject): Promise<unknown> {
-  render(
-    <ThemeProvider theme={theme}>
-      <NavigatorHost />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
-  act(() => void getNavigator().push(<div />, 'none'));
-  let result!: Promise<unknown>;
-  act(() => {
-    result = getNavigator().push(<InventoryProductFormScreen product={product} />, 'none');
-  });
-  return result;
+  return openAboveRoot(<InventoryProductFormScreen product={product} />);
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input,textarea' });

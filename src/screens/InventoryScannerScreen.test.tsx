@@ -1,16 +1,15 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../app/theme';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
-import { getNavigator, NavigatorHost, resetNavigatorForTests } from '../lib/navigation';
+import { closeAllOverlays, messenger } from '../lib/messenger';
+import { getNavigator, resetNavigatorForTests } from '../lib/navigation';
 import { FakeHaptics, setHapticsImpl } from '../platform/haptics';
 import type { CameraScannerProps, ScannerController } from '../platform/scanner/types';
 import { DetectionGate, parseMacAndSn } from './inventory/scanCodes';
 import { InventoryScannerScreen } from './InventoryScannerScreen';
 import { API, freshDevice, installMswServer } from '../test/mswServer';
+import { openAboveRoot } from '../test/screenHost';
 
 /** The camera as the screen last drew it. */
 const camera: { props?: CameraScannerProps } = {};
@@ -55,19 +54,9 @@ function answer(path: string, reply: () => Response | Promise<Response>) {
 
 /** Opens the scanner above a root screen; `closed` is the promise of its result. */
 async function open(): Promise<{ closed: Promise<unknown> }> {
-  render(
-    <ThemeProvider theme={theme}>
-      <NavigatorHost />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
-  act(() => void getNavigator().push(<div />, 'none'));
-  let result!: Promise<unknown>;
-  act(() => {
-    result = getNavigator().push(<InventoryScannerScreen productId={4} productName="Huawei ONU" />, 'none');
-  });
+  const closed = openAboveRoot(<InventoryScannerScreen productId={4} productName="Huawei ONU" />);
   await screen.findByTestId('camera');
-  return { closed: result };
+  return { closed };
 }
 
 const detect = (...codes: string[]) => act(() => camera.props?.onDetect(codes));
