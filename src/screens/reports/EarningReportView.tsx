@@ -10,10 +10,9 @@ import { Box, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { readList, readObject, readValue, toNumber, valueText, type JsonObject } from '../../lib/json';
-import { BarChart, layoutBars } from '../../widgets/BarChart';
 import { Ring } from '../../widgets/Ring';
 import { SkeletonBox, SkeletonPanel } from '../../widgets/Skeletons';
-import { CardGrid, CardTitle, ChartsRow, ReportIntro, RoundBadge, cardSx } from './ReportParts';
+import { CardGrid, CardTitle, ChartsRow, ReportBarChart, ReportIntro, RoundBadge, cardSx } from './ReportParts';
 import { countText, fmt, growthCaption, moneyOf, share, textOr } from './reportValues';
 
 /** The earning report's page for an available width. */
@@ -129,7 +128,6 @@ function StatCard({
 export function EarningsBarChart({ chart }: { chart: JsonObject }): ReactElement {
   const labels = readList(chart, 'weekly_labels').map((l) => (typeof l === 'string' ? l : valueText(l)));
   const values = readList(chart, 'weekly_data').map((v) => toNumber(v, 0));
-  const bars = layoutBars(labels, values, 160);
   return (
     <Box component="section" aria-label="Earnings Report" sx={{ ...cardSx, flex: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
@@ -152,16 +150,7 @@ export function EarningsBarChart({ chart }: { chart: JsonObject }): ReactElement
           Total: {fmt(moneyOf(chart, 'weekly_total'))}
         </Box>
       </Box>
-      <BarChart
-        bars={bars}
-        area={200}
-        solidColor={palette.indigo}
-        lightColor={palette.indigoLight}
-        barWidth={30}
-        radius="6px 6px 0 0"
-        durationMs={() => 600}
-        valueLabel={fmt}
-      />
+      <ReportBarChart labels={labels} values={values} solidColor={palette.indigo} lightColor={palette.indigoLight} />
     </Box>
   );
 }

@@ -7,11 +7,10 @@ import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import { asObject, readList, readObject, readValue, toNumber, type JsonObject } from '../../lib/json';
-import { BarChart, layoutBars } from '../../widgets/BarChart';
 import { IconTile } from '../../widgets/IconTile';
 import { Ring } from '../../widgets/Ring';
 import { SkeletonBox, SkeletonPanel } from '../../widgets/Skeletons';
-import { CardGrid, CardTitle, ChartsRow, ReportIntro, RoundBadge, cardSx } from './ReportParts';
+import { CardGrid, CardTitle, ChartsRow, ReportBarChart, ReportIntro, RoundBadge, cardSx } from './ReportParts';
 import { beforeBlank, fmt, moneyOf, share, textOr } from './reportValues';
 
 const objects = (obj: JsonObject, key: string): JsonObject[] => readList(obj, key).map((e) => asObject(e) ?? {});
@@ -80,25 +79,16 @@ function StatCard({
 /** The monthly totals as bars, the list's last entry at the left. */
 export function TrendChart({ trends }: { trends: JsonObject[] }): ReactElement {
   const ordered = [...trends].reverse();
-  const bars = layoutBars(
-    ordered.map((t) => textOr(t, 'month')),
-    ordered.map((t) => toNumber(readValue(t, 'total'), 0)),
-    160,
-  );
   return (
     <Box component="section" aria-label="Expense Trends" sx={{ ...cardSx, flex: 1 }}>
       <Box sx={{ mb: 2 }}>
         <CardTitle>Expense Trends (Last 6 Months)</CardTitle>
       </Box>
-      <BarChart
-        bars={bars}
-        area={200}
+      <ReportBarChart
+        labels={ordered.map((t) => textOr(t, 'month'))}
+        values={ordered.map((t) => toNumber(readValue(t, 'total'), 0))}
         solidColor={palette.red}
         lightColor={palette.redLight}
-        barWidth={30}
-        radius="6px 6px 0 0"
-        durationMs={() => 600}
-        valueLabel={fmt}
       />
     </Box>
   );

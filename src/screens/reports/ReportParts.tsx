@@ -3,10 +3,12 @@ import { Box, IconButton, Tooltip, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../../app/palette';
 import type { JsonObject } from '../../lib/json';
+import { BarChart, layoutBars } from '../../widgets/BarChart';
 import { CentredMessage } from '../../widgets/CentredState';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { useAvailableWidth } from '../../widgets/useAvailableWidth';
+import { fmt } from './reportValues';
 
 export const cardSx = {
   bgcolor: palette.surface,
@@ -155,6 +157,32 @@ export function RoundBadge({
 }
 
 /** A card's title line. */
+/** A report's bar chart: the values as bars in two shades of one colour, amounts above them. */
+export function ReportBarChart({
+  labels,
+  values,
+  solidColor,
+  lightColor,
+}: {
+  labels: string[];
+  values: number[];
+  solidColor: string;
+  lightColor: string;
+}): ReactElement {
+  return (
+    <BarChart
+      bars={layoutBars(labels, values, 160)}
+      area={200}
+      solidColor={solidColor}
+      lightColor={lightColor}
+      barWidth={30}
+      radius="6px 6px 0 0"
+      durationMs={() => 600}
+      valueLabel={fmt}
+    />
+  );
+}
+
 export function CardTitle({ children }: { children: ReactNode }): ReactElement {
   return <Typography sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>{children}</Typography>;
 }
