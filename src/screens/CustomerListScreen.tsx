@@ -32,6 +32,7 @@ import { errorText } from '../lib/errors';
 import { isJsonObject, readList, readObject, readValue, type JsonObject, type JsonValue } from '../lib/json';
 import { showSnackBar } from '../lib/messenger';
 import { getNavigator, loadScreen, screen } from '../lib/navigation';
+import { useLater } from '../lib/useLater';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useMounted } from '../lib/useMounted';
 import { CustomerService } from '../services/CustomerService';
@@ -64,7 +65,7 @@ export function CustomerListScreen(): ReactElement {
   const [applied, setApplied] = useState('');
   const [text, setText] = useState('');
   const [user, setUser] = useState<UserModel | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = useLater();
   // The values the next load uses (a chip tap and a fired search load at once, before a redraw).
   const query = useRef({ search: '', type: 'all' });
 
@@ -96,15 +97,13 @@ export function CustomerListScreen(): ReactElement {
       setUser(u);
       void fetchCustomers();
     })();
-    return () => clearTimeout(timer.current);
     // Runs once when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onSearchChanged = (value: string) => {
     setText(value);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    later(() => {
       query.current.search = value;
       setApplied(value);
       void fetchCustomers();

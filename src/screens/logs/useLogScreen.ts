@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppException, errorText } from '../../lib/errors';
 import { asList, isJsonObject, readValue, type JsonObject } from '../../lib/json';
+import { useLater } from '../../lib/useLater';
 import { useMounted } from '../../lib/useMounted';
 
 export interface LogPage {
@@ -50,7 +51,7 @@ export function useLogScreen({
   /** False once a load ended without an accepted reply: the kept entries show at full opacity. */
   const [fadeIn, setFadeIn] = useState(true);
   const current = useRef({ search: '', filter: 'all' });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const later = useLater();
 
   const load = async () => {
     setLoading(true);
@@ -76,15 +77,12 @@ export function useLogScreen({
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
     void load();
-    return () => clearTimeout(timer.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
   }, []);
 
   const onFieldChange = (text: string) => {
     setField(text);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
+    later(() => {
       current.current.search = text;
       setSearch(text);
       void load();
