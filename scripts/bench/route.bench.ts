@@ -115,11 +115,18 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
   return { context, page, firstPageUrl, auth };
 }
 
+// The old card-count figures end when so many cards exist in the page; a list that draws only the
+// cards in view never gets there, so they give up and say so.
+const CARD_COUNT_LIMIT_MS = 15_000;
+const CARD_COUNT_WHY =
+  'the route list draws only the cards in view, so the page never holds that many cards; route-first-seen-ms and route-third-seen-ms measure what is seen';
+
 /** Presses the route's search control and waits for a new first page of 30 cards. */
 function timeFirstPage(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
+    ([limit, why]) =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error(why)), limit);
         const before = document.querySelector('article');
         const button = document.querySelector<HTMLButtonElement>('button[aria-label="Search building"]');
         const t0 = performance.now();
@@ -132,14 +139,16 @@ function timeFirstPage(page: Page): Promise<number> {
         };
         requestAnimationFrame(check);
       }),
+    [CARD_COUNT_LIMIT_MS, CARD_COUNT_WHY] as const,
   );
 }
 
 /** Presses "Load More" and waits until the cards grow to `expected`. */
 function timeNextPage(page: Page, expected: number): Promise<number> {
   return page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
+    ([count, limit, why]) =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error(why)), limit);
         const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Load More'));
         const t0 = performance.now();
         button?.click();
@@ -149,7 +158,7 @@ function timeNextPage(page: Page, expected: number): Promise<number> {
         };
         requestAnimationFrame(check);
       }),
-    expected,
+    [expected, CARD_COUNT_LIMIT_MS, CARD_COUNT_WHY] as const,
   );
 }
 
