@@ -12,7 +12,7 @@ import { getNavigator, screen } from '../lib/navigation';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { OltService } from '../services/OltService';
 import { ScreenFrame, ScreenTitleBar } from '../widgets/ScreenTitleBar';
-import { SkeletonBox } from '../widgets/Skeletons';
+import { SkeletonBox, SkeletonTileGrid } from '../widgets/Skeletons';
 import { ConnectionErrorView } from '../widgets/ErrorViews';
 import {
   DeviceCards,
@@ -53,15 +53,7 @@ function Skeleton(): ReactElement {
             </Box>
             <SkeletonBox width={70} height={24} radius={20} />
           </Box>
-          {[0, 1].map((row) => (
-            <Box key={row} sx={{ display: 'flex', gap: 1.25, mt: 1.25 }}>
-              {[0, 1].map((cell) => (
-                <Box key={cell} sx={{ flex: 1 }}>
-                  <SkeletonBox width={Infinity} height={60} radius={10} />
-                </Box>
-              ))}
-            </Box>
-          ))}
+          <SkeletonTileGrid height={60} radius={10} />
         </Box>
       ))}
     </Stack>

@@ -8,7 +8,7 @@ import { Box, IconButton, Typography, alpha } from '@mui/material';
 import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { jsonNumber, readValue, type JsonObject } from '../lib/json';
 import { ActiveUsersService } from '../services/ActiveUsersService';
-import { SkeletonBox } from './Skeletons';
+import { SkeletonBox, SkeletonTileGrid } from './Skeletons';
 import { palette } from '../app/palette';
 
 const GREEN = palette.emerald;
@@ -233,15 +233,7 @@ export function LiveOnlineUsersCard(): ReactElement {
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <SkeletonBox width={130} height={130} radius={65} />
           </Box>
-          {[0, 1].map((row) => (
-            <Box key={row} sx={{ display: 'flex', gap: 1.25, mt: 1.25 }}>
-              {[0, 1].map((cell) => (
-                <Box key={cell} sx={{ flex: 1 }}>
-                  <SkeletonBox width={Infinity} height={52} radius={12} />
-                </Box>
-              ))}
-            </Box>
-          ))}
+          <SkeletonTileGrid height={52} radius={12} />
         </Box>
       ) : (
         <>

@@ -67,6 +67,23 @@ export function SkeletonPanel({ height }: { height: number }): ReactElement {
   );
 }
 
+/** Two rows of two full-width tiles, each row below the one before, as a card's figures load. */
+export function SkeletonTileGrid({ height, radius }: { height: number; radius: number }): ReactElement {
+  return (
+    <>
+      {[0, 1].map((row) => (
+        <Box key={row} sx={{ display: 'flex', gap: 1.25, mt: 1.25 }}>
+          {[0, 1].map((cell) => (
+            <Box key={cell} sx={{ flex: 1 }}>
+              <SkeletonBox width={Infinity} height={height} radius={radius} />
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </>
+  );
+}
+
 /** The loading layout of the home view. */
 export function DashboardSkeleton(): ReactElement {
   return (
