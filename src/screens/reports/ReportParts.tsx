@@ -156,7 +156,6 @@ export function RoundBadge({
   );
 }
 
-/** A card's title line. */
 /** A report's bar chart: the values as bars in two shades of one colour, amounts above them. */
 export function ReportBarChart({
   labels,
@@ -183,6 +182,7 @@ export function ReportBarChart({
   );
 }
 
+/** A card's title line. */
 export function CardTitle({ children }: { children: ReactNode }): ReactElement {
   return <Typography sx={{ fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>{children}</Typography>;
 }
