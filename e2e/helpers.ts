@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { demoPassword } from '../backoffice/context';
 
 // The same default as playwright.config.ts.
@@ -6,6 +7,16 @@ export const apiPort = Number(process.env.E2E_API_PORT ?? 8790);
 export const apiOrigin = `http://127.0.0.1:${apiPort}`;
 /** The address a user types on the setup screen to reach the stand-in. */
 export const typedServer = `127.0.0.1:${apiPort}`;
+
+const shots = process.env.E2E_SHOTS;
+
+/** A screenshot into $E2E_SHOTS once the page has settled; nothing when it is not set. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
 
 /** Resets the stand-in's data and fault switches. */
 export async function resetBackoffice(): Promise<void> {

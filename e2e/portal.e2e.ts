@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { resetBackoffice, setupAndSignIn } from './helpers';
-
-const shots = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+import { resetBackoffice, setupAndSignIn, shot } from './helpers';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

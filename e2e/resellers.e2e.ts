@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { addFault, resetBackoffice, setupAndSignIn } from './helpers';
-
-const shots = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+import { addFault, resetBackoffice, setupAndSignIn, shot } from './helpers';
 
 const snack = (page: Page) => page.getByRole('status');
 
