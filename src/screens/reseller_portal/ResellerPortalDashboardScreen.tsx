@@ -32,6 +32,14 @@ import { countText, idAndPlanText, integerId, messageOr } from '../resellers/par
 
 const plain = (obj: unknown, key: string) => `৳${doubleText(readJsonNumber(obj, key))}`;
 
+/** The overview's tiles: label, count key, icon and colour. */
+const OVERVIEW: [string, string, ReactNode, string][] = [
+  ['Total Subscribers', 'total_customers', <PeopleIcon key="total" />, palette.primary],
+  ['Active Subscribers', 'active_customers', <CheckCircleIcon key="active" />, palette.success],
+  ['Suspended', 'suspended_customers', <PauseIcon key="suspended" />, palette.error],
+  ['Grace Period', 'grace_customers', <HourglassIcon key="grace" />, palette.amber],
+];
+
 /** The partner's wallet dashboard; it has no title bar of its own. */
 export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?: () => void }): ReactElement {
   const mounted = useMounted();
@@ -169,30 +177,9 @@ export function ResellerPortalDashboardScreen({ onViewLedger }: { onViewLedger?:
         <Box>
           <Heading title="Franchise Overview" />
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <MetricCard
-              label="Total Subscribers"
-              value={countText(metrics, 'total_customers')}
-              icon={<PeopleIcon />}
-              color={palette.primary}
-            />
-            <MetricCard
-              label="Active Subscribers"
-              value={countText(metrics, 'active_customers')}
-              icon={<CheckCircleIcon />}
-              color={palette.success}
-            />
-            <MetricCard
-              label="Suspended"
-              value={countText(metrics, 'suspended_customers')}
-              icon={<PauseIcon />}
-              color={palette.error}
-            />
-            <MetricCard
-              label="Grace Period"
-              value={countText(metrics, 'grace_customers')}
-              icon={<HourglassIcon />}
-              color={palette.amber}
-            />
+            {OVERVIEW.map(([label, key, icon, color]) => (
+              <MetricCard key={key} label={label} value={countText(metrics, key)} icon={icon} color={color} />
+            ))}
           </Box>
         </Box>
 
