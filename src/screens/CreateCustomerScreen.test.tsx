@@ -1,10 +1,7 @@
-import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
 import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
-import { MessengerHost } from '../lib/messenger';
 import { resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { setGeolocationImpl, type Geolocation, type LocationPermission, type Position } from '../platform/geolocation';
 import { CustomerService } from '../services/CustomerService';
@@ -18,6 +15,7 @@ import {
   refusalText,
 } from './customers/onboarding';
 import { clearOverlays } from '../test/overlays';
+import { renderWithMessenger } from '../test/screenHost';
 
 const packages: JsonValue[] = [
   { id: 1, name: 'Home 10' },
@@ -56,12 +54,7 @@ let geo: FakeGeo;
 
 async function open() {
   vi.spyOn(CustomerService, 'fetchCreateOptions').mockResolvedValue(options);
-  render(
-    <ThemeProvider theme={theme}>
-      <CreateCustomerScreen />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
+  renderWithMessenger(<CreateCustomerScreen />);
   await screen.findByText('Basic Info');
 }
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -1,16 +1,15 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
 import { decodeJson, type JsonObject } from '../lib/json';
-import { closeAllOverlays, messenger, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays, messenger } from '../lib/messenger';
 import { resetNavigatorForTests } from '../lib/navigation';
 import { setClipboardImpl } from '../platform/clipboard';
 import { CustomerService } from '../services/CustomerService';
 import { LocationService, type Position } from '../services/LocationService';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { clearOverlays } from '../test/overlays';
+import { renderWithMessenger } from '../test/screenHost';
 
 const base = {
   id: 5,
@@ -45,12 +44,7 @@ const fix = (over: Partial<Position> = {}): Position => ({
 async function open(r: JsonObject | Error) {
   if (r instanceof Error) details.mockRejectedValue(r);
   else details.mockResolvedValue(reply(r));
-  render(
-    <ThemeProvider theme={theme}>
-      <CustomerDetailScreen customerId={5} />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
+  renderWithMessenger(<CustomerDetailScreen customerId={5} />);
   await waitFor(() => expect(screen.queryByLabelText('Loading customer')).not.toBeInTheDocument());
 }
 

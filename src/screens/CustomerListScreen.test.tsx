@@ -1,11 +1,8 @@
-import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { palette } from '../app/palette';
-import { theme } from '../app/theme';
 import { AppException } from '../lib/errors';
 import type { JsonObject } from '../lib/json';
-import { MessengerHost } from '../lib/messenger';
 import { resetNavigatorForTests, type NavigatorState } from '../lib/navigation';
 import { CustomerService } from '../services/CustomerService';
 import { RbacService } from '../services/RbacService';
@@ -13,6 +10,7 @@ import { UserModel } from '../services/UserModel';
 import { CustomerListScreen } from './CustomerListScreen';
 import { avatarLetter, listPackageName, statusOf, typeOf } from './customers/customerRecord';
 import { clearOverlays } from '../test/overlays';
+import { renderWithMessenger } from '../test/screenHost';
 
 const page = (data: JsonObject[]) => ({ status: 'success', data: { data } });
 const rahim: JsonObject = { id: 1, customer_id: 'OLV-1001', name: 'Abdur Rahim', status: 'Active' };
@@ -41,12 +39,7 @@ const settle = () =>
 
 async function open(user?: UserModel) {
   vi.spyOn(RbacService, 'getUser').mockResolvedValue(user);
-  render(
-    <ThemeProvider theme={theme}>
-      <CustomerListScreen />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
+  renderWithMessenger(<CustomerListScreen />);
   await flush();
 }
 

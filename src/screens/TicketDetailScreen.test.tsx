@@ -1,15 +1,14 @@
-import { ThemeProvider } from '@mui/material';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../app/theme';
 import { AppConfig } from '../config/AppConfig';
 import type { JsonObject } from '../lib/json';
-import { closeAllOverlays, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays } from '../lib/messenger';
 import { setImagePickerImpl, type PickedImage } from '../platform/imagePicker';
 import { TicketService } from '../services/TicketService';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { clearOverlays } from '../test/overlays';
+import { renderWithMessenger } from '../test/screenHost';
 
 const customer = { name: 'Nasima Akter', mobile: ' 01819556677 ', status: 'active' };
 const ticket = (extra: Record<string, unknown> = {}): JsonObject => ({
@@ -29,12 +28,7 @@ const ticket = (extra: Record<string, unknown> = {}): JsonObject => ({
 const ok = (data: JsonObject) => ({ status: 'success', data });
 
 function renderDetail(id = 7) {
-  return render(
-    <ThemeProvider theme={theme}>
-      <TicketDetailScreen ticketId={id} />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
+  return renderWithMessenger(<TicketDetailScreen ticketId={id} />);
 }
 
 const image: PickedImage = { name: 'IMG_1.jpg', data: new Blob([new Uint8Array([1, 2, 3])]) };

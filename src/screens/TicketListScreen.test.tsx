@@ -1,15 +1,14 @@
-import { ThemeProvider } from '@mui/material';
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../app/theme';
 import type { JsonObject } from '../lib/json';
-import { closeAllOverlays, MessengerHost } from '../lib/messenger';
+import { closeAllOverlays } from '../lib/messenger';
 import { resetNavigatorForTests } from '../lib/navigation';
 import { setUrlLauncherImpl } from '../platform/urlLauncher';
 import { TicketService } from '../services/TicketService';
 import { relativeTime, TicketListScreen } from './TicketListScreen';
 import { clearOverlays } from '../test/overlays';
+import { renderWithMessenger } from '../test/screenHost';
 
 const page = (data: JsonObject[]) => ({ status: 'success', data: { data } });
 
@@ -34,12 +33,7 @@ const tickets: JsonObject[] = [
 ];
 
 function renderList() {
-  return render(
-    <ThemeProvider theme={theme}>
-      <TicketListScreen />
-      <MessengerHost />
-    </ThemeProvider>,
-  );
+  return renderWithMessenger(<TicketListScreen />);
 }
 
 let launched: string[];

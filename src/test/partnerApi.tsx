@@ -1,14 +1,13 @@
-import { render, type RenderResult } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { messenger, MessengerHost } from '../lib/messenger';
+import { messenger } from '../lib/messenger';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { API } from './mswServer';
 import { clearOverlays } from './overlays';
+import { renderWithMessenger } from './screenHost';
 
 /** A stand-in of the partner endpoints for screen tests: canned replies and the requests they got. */
 
@@ -78,14 +77,7 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => 
 export const fail = (status: number, body: JsonBodyType) => () => HttpResponse.json(body, { status });
 
 /** Renders a screen with the snack-bar and dialog host. */
-export function renderScreen(el: ReactElement): RenderResult {
-  return render(
-    <>
-      {el}
-      <MessengerHost />
-    </>,
-  );
-}
+export const renderScreen = renderWithMessenger;
 
 /** The shown snack bar's text and colour. */
 export function snack(): { text: string; color: string | undefined } | undefined {

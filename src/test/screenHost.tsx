@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { theme } from '../app/theme';
 import { MessengerHost } from '../lib/messenger';
@@ -30,4 +30,14 @@ export function openAboveRoot(page: ReactElement): Promise<unknown> {
     result = getNavigator().push(page, 'none');
   });
   return result;
+}
+
+/** Draws `page` alone (no navigator) with the messenger, in the app's theme. */
+export function renderWithMessenger(page: ReactElement): RenderResult {
+  return render(
+    <ThemeProvider theme={theme}>
+      {page}
+      <MessengerHost />
+    </ThemeProvider>,
+  );
 }
