@@ -250,7 +250,7 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
         set({ selectedZoneId: null, selectedSubZoneId: null });
         void fetchRouteCustomers();
       },
-      setMapView: (map) => set({ isMapView: map }, true),
+      setMapView: (map) => set({ isMapView: map }, !map),
       setStaffPosition: (p) => set({ staffPosition: p }),
       collectFromMap: (record) => collect(record, true),
       collectFromCard: (record) => collect(record, false),
