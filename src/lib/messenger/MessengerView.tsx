@@ -1,5 +1,12 @@
 import { Alert, Button, Dialog, Drawer, Snackbar, type SnackbarCloseReason } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type TouchEvent as ReactTouchEvent,
+  type ReactNode,
+} from 'react';
 import { pushBackHandler } from '../navigation/backStack';
 import type { MessengerState, OverlayEntry } from './Messenger';
 
@@ -28,6 +35,48 @@ function NamedByTitle({ children }: { children: ReactNode }): ReactNode {
   });
   return (
     <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
+const DISMISS_DRAG_PX = 80;
+
+/**
+ * Lets a finger drag a sheet down from the top of its content; let go past 80 px, it closes, else it
+ * springs back. Content scrolled down scrolls first.
+ */
+function DragToDismiss({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }): ReactNode {
+  const start = useRef<{ y: number; paper: HTMLElement } | null>(null);
+  const moved = useRef(0);
+  const paperOf = (el: Element) => el.closest<HTMLElement>('.MuiDrawer-paper');
+  const onTouchStart = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const paper = paperOf(e.currentTarget);
+    start.current = paper && paper.scrollTop <= 0 ? { y: e.touches[0].clientY, paper } : null;
+    moved.current = 0;
+  };
+  const onTouchMove = (e: ReactTouchEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    moved.current = Math.max(0, e.touches[0].clientY - start.current.y);
+    start.current.paper.style.transition = 'none';
+    start.current.paper.style.transform = `translateY(${moved.current}px)`;
+  };
+  const onTouchEnd = () => {
+    const paper = start.current?.paper;
+    start.current = null;
+    if (!paper) return;
+    paper.style.transition = '';
+    paper.style.transform = '';
+    if (moved.current >= DISMISS_DRAG_PX) onDismiss();
+  };
+  return (
+    <div
+      style={{ display: 'contents' }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
       {children}
     </div>
   );
@@ -77,7 +126,13 @@ function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: Mes
         },
       }}
     >
-      <NamedByTitle>{entry.render(close)}</NamedByTitle>
+      {entry.dismissible ? (
+        <DragToDismiss onDismiss={() => close()}>
+          <NamedByTitle>{entry.render(close)}</NamedByTitle>
+        </DragToDismiss>
+      ) : (
+        <NamedByTitle>{entry.render(close)}</NamedByTitle>
+      )}
     </Drawer>
   );
 }

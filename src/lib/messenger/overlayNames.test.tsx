@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   closeAllOverlays,
@@ -44,5 +44,40 @@ describe('snack bars', () => {
     act(() => showSnackBar({ text: 'Please enter a valid payment amount.' }));
     expect(screen.getByText('Please enter a valid payment amount.')).toBeInTheDocument();
     expect(screen.queryByText('Location saved.')).not.toBeInTheDocument();
+  });
+});
+
+describe('sheets dragged down', () => {
+  it.each([
+    ['closes past 80 px', 120, true],
+    ['springs back short of it', 40, false],
+  ])('a dismissible sheet %s', async (_case, dy, closes) => {
+    render(<MessengerHost />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showBottomSheet(() => <h2>Recharge Reseller Wallet</h2>);
+    });
+    const heading = await screen.findByRole('heading', { name: 'Recharge Reseller Wallet' });
+    fireEvent.touchStart(heading, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(heading, { touches: [{ clientY: 300 + dy }] });
+    fireEvent.touchEnd(heading, { touches: [] });
+    if (closes) {
+      await expect(result).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    } else {
+      expect(screen.getByRole('dialog', { name: 'Recharge Reseller Wallet' })).toBeInTheDocument();
+    }
+  });
+
+  it('a sheet that may not be dismissed stays', async () => {
+    render(<MessengerHost />);
+    act(() => {
+      void showBottomSheet(() => <h2>Saving</h2>, { dismissible: false });
+    });
+    const heading = await screen.findByRole('heading', { name: 'Saving' });
+    fireEvent.touchStart(heading, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(heading, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(heading, { touches: [] });
+    expect(screen.getByRole('dialog', { name: 'Saving' })).toBeInTheDocument();
   });
 });
