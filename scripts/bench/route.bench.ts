@@ -325,21 +325,7 @@ async function timeMap(browser: Browser, servers: BenchServers): Promise<{ ms: n
       if (r.url().includes('/tiles/')) tiles.push(r.url());
     });
     await throttleCpu(s.page);
-    const ms = await s.page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const toggle = [...document.querySelectorAll('[role="tab"]')].find((b) => b.textContent === 'Map View');
-          const t0 = performance.now();
-          (toggle as HTMLElement | undefined)?.click();
-          const check = () => {
-            const all = document.querySelectorAll('img.leaflet-tile');
-            const loaded = document.querySelectorAll('img.leaflet-tile-loaded');
-            if (all.length > 0 && loaded.length === all.length) resolve(performance.now() - t0);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-    );
+    const ms = await openMapTimed(s.page);
     return { ms, tiles: [...new Set(tiles)] };
   } finally {
     await s.context.close();
