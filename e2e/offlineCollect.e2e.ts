@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetBackoffice, setupAndSignIn } from './helpers';
+import { addFingerprintReader, resetBackoffice, setupAndSignIn } from './helpers';
 
 const SHOTS = process.env.OFFLINE_SHOTS_DIR;
 
@@ -36,22 +36,6 @@ async function payOffline(page: Page): Promise<void> {
     timeout: 20_000,
   });
   await receipt(page).getByRole('button', { name: 'Done & Close Receipt' }).click();
-}
-
-/** A user-verifying platform authenticator, as a phone with a fingerprint reader has. */
-async function addFingerprintReader(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
 }
 
 test('without a network the collector keeps collecting from the lookup and from the route', async ({

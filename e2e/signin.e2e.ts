@@ -1,27 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from '../backoffice/context';
-import { addFault, apiOrigin, resetBackoffice, setupAndSignIn, typedServer } from './helpers';
+import { addFingerprintReader, addFault, apiOrigin, resetBackoffice, setupAndSignIn, typedServer } from './helpers';
 
 const shots = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** A user-verifying platform authenticator, as a phone with a fingerprint reader has. */
-async function addFingerprintReader(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
 }
 
 const jwt = (exp: number) =>

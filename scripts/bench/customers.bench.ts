@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
-import { median, type BenchServers } from './servers';
+import { configuredPhoneContext, median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
 
@@ -116,12 +116,8 @@ async function measure(
   act: (p: Page) => Promise<void>,
   startKey: 'sentAt' | 'tapAt',
 ): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await configuredPhoneContext(browser, servers);
   try {
-    await context.addInitScript(
-      (root) => localStorage.setItem('CapacitorStorage.app_base_url', root),
-      `http://${servers.typedServer}/api`,
-    );
     await context.addInitScript({ content: watch });
     const p = await context.newPage();
     const cdp = await context.newCDPSession(p);

@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
-import { median, type BenchServers } from './servers';
+import { configuredPhoneContext, median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
 
@@ -66,11 +66,7 @@ interface Setup {
 }
 
 async function runOnce(browser: Browser, servers: BenchServers, s: Setup, plain: boolean): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(
-    (root) => localStorage.setItem('CapacitorStorage.app_base_url', root),
-    `http://${servers.typedServer}/api`,
-  );
+  const context = await configuredPhoneContext(browser, servers);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   let target;

@@ -1,6 +1,6 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 
 async function freePort(): Promise<number> {
@@ -121,4 +121,14 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** A phone-sized touch context whose console already has the stand-in configured as its server. */
+export async function configuredPhoneContext(browser: Browser, servers: BenchServers): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(
+    (root) => localStorage.setItem('CapacitorStorage.app_base_url', root),
+    `http://${servers.typedServer}/api`,
+  );
+  return context;
 }

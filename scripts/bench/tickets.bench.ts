@@ -7,7 +7,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
 import { LONG_THREAD_ID } from '../../backoffice/data/tickets';
-import { median, type BenchServers } from './servers';
+import { configuredPhoneContext, median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
 
@@ -58,11 +58,7 @@ const ARM = `(() => {
 })()`;
 
 async function open(browser: Browser, servers: BenchServers, plain: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(
-    (root) => localStorage.setItem('CapacitorStorage.app_base_url', root),
-    `http://${servers.typedServer}/api`,
-  );
+  const context = await configuredPhoneContext(browser, servers);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   let target;
