@@ -5,7 +5,6 @@ import {
   parseIsoDate,
   formatMoney0,
   formatMoneyShort,
-  parseDecimal,
   roundHalfAwayFromZero,
   toFixed,
 } from './format';
@@ -80,28 +79,6 @@ describe('parseIsoDate', () => {
     'Mon, 03 Feb 2025 09:07:00 GMT',
     '1738573620000',
   ])('refuses %j', (text) => expect(parseIsoDate(text)).toBeUndefined());
-});
-
-describe('parseDecimal', () => {
-  it.each<[string, number | undefined]>([
-    [' 250 ', 250],
-    ['1500', 1500],
-    ['-5', -5],
-    ['+.5', 0.5],
-    ['2.', 2],
-    ['1e3', 1000],
-    ['', undefined],
-    ['   ', undefined],
-    ['abc', undefined],
-    ['12abc', undefined],
-    ['1,500', undefined],
-    ['Infinity', undefined],
-    ['NaN', undefined],
-    ['0x10', undefined],
-    ['1e999', undefined],
-  ])('%j reads as %s', (text, n) => {
-    expect(parseDecimal(text)).toBe(n);
-  });
 });
 
 describe('formatMoney0', () => {

@@ -97,12 +97,12 @@ export function formatMoney0(value: number): string {
 }
 
 /**
- * A typed decimal amount: the whole trimmed text must be a finite decimal numeral with an optional
- * sign, point and exponent ("12abc", "1,500", "Infinity", "0x10" do not read); undefined otherwise.
+ * A typed amount of money: the trimmed text must be plain digits with at most two decimals ("1000",
+ * "1000.5", "1000.50"); signs, exponents, separators and other forms give undefined.
  */
-export function parseDecimal(text: string): number | undefined {
+export function parseMoneyAmount(text: string): number | undefined {
   const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
 }

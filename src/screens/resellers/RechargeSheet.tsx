@@ -1,10 +1,10 @@
 import { Box, Button, CircularProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../../app/palette';
-import { parseDecimal } from '../../lib/format';
 import type { JsonObject } from '../../lib/json';
 import { ResellerService } from '../../services/ResellerService';
 import { SheetHeader } from '../../widgets/PartnerViews';
+import { checkRechargeAmount } from './amounts';
 
 const CHANNELS: ReadonlyArray<readonly [string, string]> = [
   ['Cash Handover', 'cash'],
@@ -13,13 +13,6 @@ const CHANNELS: ReadonlyArray<readonly [string, string]> = [
   ['Nagad Commercial', 'nagad'],
   ['Other Settlement', 'other'],
 ];
-
-/** The message under the amount field, or undefined when the amount may be sent. */
-function amountMessage(text: string): string | undefined {
-  if (text.trim() === '') return 'Enter amount';
-  const n = parseDecimal(text);
-  return n === undefined || n <= 0 ? 'Enter a valid amount' : undefined;
-}
 
 /** The sheet that tops up a partner's prepaid wallet. */
 export function RechargeSheet({
@@ -49,13 +42,13 @@ export function RechargeSheet({
   );
 
   const confirm = async () => {
-    const m = amountMessage(amount);
-    setMessage(m);
-    if (m !== undefined) return;
+    const checked = checkRechargeAmount(amount);
+    setMessage(checked.message);
+    if (checked.amount === undefined) return;
     setSubmitting(true);
     try {
       const reply = await ResellerService.rechargeResellerWallet(resellerId, {
-        amount: parseDecimal(amount) ?? 0,
+        amount: checked.amount,
         paymentMethod: channel,
         reference: reference.trim(),
         notes: note.trim(),

@@ -20,7 +20,7 @@ import {
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { palette } from '../../app/palette';
 import { errorTextWithoutPrefix } from '../../lib/errors';
-import { formatMoney0, formatMoney2, parseDecimal } from '../../lib/format';
+import { formatMoney0, formatMoney2 } from '../../lib/format';
 import {
   readBool,
   readJsonNumber,
@@ -38,6 +38,7 @@ import { ChipRow, FilterChip, listMessage, Pill, SearchField, SheetHeader } from
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
+import { checkOpeningBalance } from './amounts';
 import { countText, integerId } from './partnerReplies';
 import { usePartnerList } from './usePartnerList';
 
@@ -312,7 +313,8 @@ function validatePartner(f: CreateFields): Partial<Record<keyof CreateFields, st
   if (f.name.trim() === '') errors.name = 'Required';
   if (!f.email.includes('@')) errors.email = 'Valid email required';
   if (f.password.length < 8) errors.password = 'Minimum 8 characters';
-  if (f.balance.trim() !== '' && parseDecimal(f.balance) === undefined) errors.balance = 'Enter a valid amount';
+  const balance = checkOpeningBalance(f.balance).message;
+  if (balance !== undefined) errors.balance = balance;
   return errors;
 }
 
@@ -339,7 +341,7 @@ function CreatePartnerSheet({ onClose, onCreated }: { onClose: () => void; onCre
         ['email', f.email.trim()],
         ['phone', f.phone.trim()],
         ['password', f.password],
-        ['balance', new Real(parseDecimal(f.balance) ?? 0)],
+        ['balance', new Real(checkOpeningBalance(f.balance).amount ?? 0)],
         ['address', f.address.trim()],
       ]);
       onCreated();
