@@ -22,7 +22,8 @@ export interface OverlayEntry {
   id: number;
   kind: 'dialog' | 'sheet';
   render: (close: (value?: unknown) => void) => ReactNode;
-  dismissible: boolean;
+  /** Whether a tap outside, back, Escape or a drag closes it; a function is asked at each attempt. */
+  dismissible: boolean | (() => boolean);
   resolve: (value: unknown) => void;
   /** Extra props for the sheet's paper. */
   fullHeight?: boolean;
@@ -111,6 +112,13 @@ export class MessengerState {
       this.emit();
     });
   }
+  /** Closes the overlay as a tap outside or back would: only while it may be dismissed. */
+  dismiss(id: number): void {
+    const entry = this.overlays.find((o) => o.id === id);
+    if (!entry) return;
+    const may = typeof entry.dismissible === 'function' ? entry.dismissible() : entry.dismissible;
+    if (may) this.close(id);
+  }
   close(id: number, value?: unknown): void {
     const entry = this.overlays.find((o) => o.id === id);
     if (!entry) return;
@@ -138,7 +146,7 @@ export const removeCurrentSnackBar = (): void => messenger.removeCurrent();
  */
 export function showDialog<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; bare?: boolean } = {},
+  options: { dismissible?: OverlayEntry['dismissible']; bare?: boolean } = {},
 ): Promise<T | undefined> {
   return messenger.open<T>('dialog', render as OverlayEntry['render'], options);
 }
@@ -146,7 +154,7 @@ export function showDialog<T = unknown>(
 /** Shows a modal bottom sheet; like `showDialog`. */
 export function showBottomSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; fullHeight?: boolean; transparent?: boolean } = {},
+  options: { dismissible?: OverlayEntry['dismissible']; fullHeight?: boolean; transparent?: boolean } = {},
 ): Promise<T | undefined> {
   return messenger.open<T>('sheet', render as OverlayEntry['render'], options);
 }

@@ -89,14 +89,12 @@ function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: Mes
       entry.bare
         ? undefined
         : pushBackHandler(() => {
-            if (entry.dismissible) messenger.close(entry.id);
+            messenger.dismiss(entry.id);
             return true;
           }),
     [entry, messenger],
   );
-  const onClose = () => {
-    if (entry.dismissible) close();
-  };
+  const onClose = () => messenger.dismiss(entry.id);
   if (entry.bare) return entry.render(close);
   if (entry.kind === 'dialog') {
     return (
@@ -126,8 +124,8 @@ function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: Mes
         },
       }}
     >
-      {entry.dismissible ? (
-        <DragToDismiss onDismiss={() => close()}>
+      {entry.dismissible !== false ? (
+        <DragToDismiss onDismiss={onClose}>
           <NamedByTitle>{entry.render(close)}</NamedByTitle>
         </DragToDismiss>
       ) : (

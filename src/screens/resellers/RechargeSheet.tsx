@@ -1,10 +1,10 @@
 import { Box, Button, CircularProgress, MenuItem, Switch, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { palette } from '../../app/palette';
-import type { JsonObject } from '../../lib/json';
 import { ResellerService } from '../../services/ResellerService';
 import { SheetHeader } from '../../widgets/PartnerViews';
 import { checkRechargeAmount } from './amounts';
+import { runPartnerAction, usePartnerActionBusy } from './partnerActions';
 
 const CHANNELS: ReadonlyArray<readonly [string, string]> = [
   ['Cash Handover', 'cash'],
@@ -14,17 +14,19 @@ const CHANNELS: ReadonlyArray<readonly [string, string]> = [
   ['Other Settlement', 'other'],
 ];
 
-/** The sheet that tops up a partner's prepaid wallet. */
+/**
+ * The sheet that tops up a partner's prepaid wallet. One top-up per partner is under way at a time;
+ * its outcome shows in the app's snack bar, whether or not the sheet is still open.
+ */
 export function RechargeSheet({
   resellerId,
   onClose,
   onDone,
-  onFailed,
 }: {
   resellerId: number;
   onClose: () => void;
-  onDone: (reply: JsonObject) => void;
-  onFailed: (e: unknown) => void;
+  /** After a top-up went through, before its snack bar. */
+  onDone: () => void;
 }): ReactElement {
   const [amount, setAmount] = useState('');
   const [channel, setChannel] = useState('cash');
@@ -32,33 +34,27 @@ export function RechargeSheet({
   const [note, setNote] = useState('');
   const [autoSettle, setAutoSettle] = useState(true);
   const [message, setMessage] = useState<string>();
-  const [submitting, setSubmitting] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const submitting = usePartnerActionBusy(resellerId, 'recharge');
 
-  const confirm = async () => {
+  const confirm = () => {
+    if (submitting) return;
     const checked = checkRechargeAmount(amount);
     setMessage(checked.message);
     if (checked.amount === undefined) return;
-    setSubmitting(true);
-    try {
-      const reply = await ResellerService.rechargeResellerWallet(resellerId, {
-        amount: checked.amount,
-        paymentMethod: channel,
-        reference: reference.trim(),
-        notes: note.trim(),
-        autoSettleDue: autoSettle,
-      });
-      onDone(reply);
-    } catch (e) {
-      if (open.current) setSubmitting(false);
-      onFailed(e);
-    }
+    const request = {
+      amount: checked.amount,
+      paymentMethod: channel,
+      reference: reference.trim(),
+      notes: note.trim(),
+      autoSettleDue: autoSettle,
+    };
+    void runPartnerAction(
+      resellerId,
+      'recharge',
+      () => ResellerService.rechargeResellerWallet(resellerId, request),
+      'Wallet recharged successfully.',
+      onDone,
+    );
   };
 
   return (
@@ -120,7 +116,7 @@ export function RechargeSheet({
       <Button
         variant="contained"
         disabled={submitting}
-        onClick={() => void confirm()}
+        onClick={confirm}
         sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
       >
         {submitting ? (

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { palette } from '../../app/palette';
+import { getNavigator, handleBack } from '../../lib/navigation';
+import { openAboveRoot } from '../../test/screenHost';
 import { deferred, fail, PartnerApi, renderScreen, snack } from '../../test/partnerApi';
 import { ResellerDetailScreen } from './ResellerDetailScreen';
 
@@ -259,5 +261,71 @@ describe('partner actions', () => {
     await waitFor(() => expect(snack()).toEqual({ text: 'Status updated successfully.', color: palette.success }));
     expect(api.urls('POST', '/admin/resellers/7/toggle-status')).toHaveLength(1);
     await waitFor(() => expect(api.urls('GET', '/admin/resellers/7')).toHaveLength(2));
+  });
+});
+
+describe('one action per partner at a time, its outcome always told', () => {
+  const openOverList = async () => {
+    serve();
+    void openAboveRoot(<ResellerDetailScreen resellerId={7} resellerName="From the list" />);
+    await screen.findByText('Rahim');
+  };
+  const leave = () => act(() => void getNavigator().pop());
+
+  it('keeps the sheet of a top-up under way, refuses a second and tells its outcome after the screen has closed', async () => {
+    const gate = deferred();
+    api.on('POST', '/admin/resellers/7/recharge', async () => {
+      await gate.promise;
+      return { message: 'Wallet recharged with ৳1000.' };
+    });
+    await openOverList();
+    await userEvent.click(screen.getByRole('button', { name: 'Recharge Wallet' }));
+    const sheet = await screen.findByRole('presentation');
+    fireEvent.change(within(sheet).getByLabelText('Recharge Amount (BDT) *'), { target: { value: '1000' } });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Confirm Top-up' }));
+    await waitFor(() => expect(api.urls('POST', '/admin/resellers/7/recharge')).toHaveLength(1));
+
+    await userEvent.keyboard('{Escape}');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    act(() => void handleBack());
+    expect(screen.getByText('Recharge Reseller Wallet')).toBeVisible();
+    expect(within(sheet).getByLabelText('Sending')).toBeVisible();
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Recharge Reseller Wallet')).toBeNull());
+    expect(screen.getByRole('button', { name: /Recharge Wallet/ })).toBeDisabled();
+
+    leave();
+    expect(screen.queryByText('Rahim')).toBeNull();
+    gate.resolve();
+    await waitFor(() => expect(snack()).toEqual({ text: 'Wallet recharged with ৳1000.', color: palette.success }));
+    expect(api.urls('POST', '/admin/resellers/7/recharge')).toHaveLength(1);
+  });
+
+  it.each([
+    ['renew', 'Renew On', '/admin/resellers/7/toggle-auto-renew', { message: 'Auto-renew disabled for reseller' }],
+    ['status', 'Suspend Franchise', '/admin/resellers/7/toggle-status', undefined],
+  ])('tells the %s toggle’s outcome after the screen has closed', async (_kind, label, path, reply) => {
+    const gate = deferred();
+    api.on('POST', path, async () => {
+      await gate.promise;
+      return reply ?? fail(500, { message: 'Portal engine offline' })();
+    });
+    await openOverList();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    if (label === 'Suspend Franchise') {
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Suspend' }));
+    }
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeDisabled());
+    leave();
+    gate.resolve();
+    await waitFor(() =>
+      expect(snack()).toEqual(
+        reply
+          ? { text: 'Auto-renew disabled for reseller', color: palette.success }
+          : { text: 'Portal engine offline', color: palette.error },
+      ),
+    );
+    expect(api.urls('POST', path)).toHaveLength(1);
   });
 });

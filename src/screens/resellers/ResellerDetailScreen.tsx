@@ -20,7 +20,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../lib/json';
-import { showBottomSheet, showDialog, showSnackBar } from '../../lib/messenger';
+import { showBottomSheet, showDialog } from '../../lib/messenger';
 import { getNavigator } from '../../lib/navigation';
 import { useLatestReply } from '../../lib/useLatestReply';
 import { useLatestRequest } from '../../lib/useLatestRequest';
@@ -37,13 +37,11 @@ import {
   ledgerDate,
 } from '../../widgets/PartnerViews';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
-import { idAndPlanText, messageOr, sentText } from './partnerReplies';
+import { isPartnerActionBusy, runPartnerAction, usePartnerActionBusy } from './partnerActions';
+import { idAndPlanText, sentText } from './partnerReplies';
 import { RechargeSheet } from './RechargeSheet';
 
 const TABS = ['Subscribers', 'Hardware', 'Wallet Ledger'];
-
-const green = (text: string) => showSnackBar({ text, color: palette.success, floating: true });
-const red = (text: string) => showSnackBar({ text, color: palette.error, floating: true });
 
 /** The staff's page for one franchise partner: its money, three actions and three tabs. */
 export function ResellerDetailScreen({
@@ -57,8 +55,9 @@ export function ResellerDetailScreen({
   const [tab, setTab] = useState(0);
   const [field, setField] = useState('');
   const search = useRef('');
-  const [renewBusy, setRenewBusy] = useState(false);
-  const [statusBusy, setStatusBusy] = useState(false);
+  const rechargeBusy = usePartnerActionBusy(resellerId, 'recharge');
+  const renewBusy = usePartnerActionBusy(resellerId, 'autoRenew');
+  const statusBusy = usePartnerActionBusy(resellerId, 'status');
 
   const subs = useTabList(() => ResellerService.fetchResellerCustomers(resellerId, search.current), 'customers');
   const ledger = useTabList(() => ResellerService.fetchResellerLedger(resellerId), 'transactions');
@@ -88,37 +87,39 @@ export function ResellerDetailScreen({
     void loadSubscribers();
   };
 
-  const openRechargeModal = () => {
-    void showBottomSheet((close) => (
-      <RechargeSheet
-        resellerId={resellerId}
-        onClose={() => close()}
-        onDone={(reply) => {
-          close();
-          if (!mounted.current) return;
-          void loadAll();
-          green(messageOr(reply, 'Wallet recharged successfully.'));
-        }}
-        onFailed={(e) => red(errorTextWithoutPrefix(e))}
-      />
-    ));
+  const reloadIfOpen = () => {
+    if (mounted.current) void loadAll();
   };
 
-  const toggleAutoRenew = async () => {
-    setRenewBusy(true);
-    try {
-      const reply = await ResellerService.toggleResellerAutoRenew(resellerId);
-      if (!mounted.current) return;
-      void loadAll();
-      green(messageOr(reply, 'Auto-renew updated.'));
-    } catch (e) {
-      if (mounted.current) red(errorTextWithoutPrefix(e));
-    } finally {
-      if (mounted.current) setRenewBusy(false);
-    }
+  const openRechargeModal = () => {
+    if (isPartnerActionBusy(resellerId, 'recharge')) return;
+    void showBottomSheet(
+      (close) => (
+        <RechargeSheet
+          resellerId={resellerId}
+          onClose={() => close()}
+          onDone={() => {
+            close();
+            reloadIfOpen();
+          }}
+        />
+      ),
+      // A top-up under way keeps the sheet against a tap outside, back, Escape and a drag.
+      { dismissible: () => !isPartnerActionBusy(resellerId, 'recharge') },
+    );
   };
+
+  const toggleAutoRenew = () =>
+    runPartnerAction(
+      resellerId,
+      'autoRenew',
+      () => ResellerService.toggleResellerAutoRenew(resellerId),
+      'Auto-renew updated.',
+      reloadIfOpen,
+    );
 
   const confirmToggleStatus = async () => {
+    if (isPartnerActionBusy(resellerId, 'status')) return;
     const verb = active ? 'Suspend' : 'Activate';
     const yes = await showDialog<boolean>((close) => (
       <ConfirmDialog
@@ -135,17 +136,13 @@ export function ResellerDetailScreen({
       />
     ));
     if (yes !== true || !mounted.current) return;
-    setStatusBusy(true);
-    try {
-      const reply = await ResellerService.toggleResellerStatus(resellerId);
-      if (!mounted.current) return;
-      void loadAll();
-      green(messageOr(reply, 'Status updated successfully.'));
-    } catch (e) {
-      if (mounted.current) red(errorTextWithoutPrefix(e));
-    } finally {
-      if (mounted.current) setStatusBusy(false);
-    }
+    await runPartnerAction(
+      resellerId,
+      'status',
+      () => ResellerService.toggleResellerStatus(resellerId),
+      'Status updated successfully.',
+      reloadIfOpen,
+    );
   };
 
   const title = readString(reseller, 'name') || resellerName || '';
@@ -174,7 +171,14 @@ export function ResellerDetailScreen({
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5, alignItems: 'center' }}>
             <Button
               variant="contained"
-              startIcon={<AccountBalanceWalletIcon />}
+              startIcon={
+                rechargeBusy ? (
+                  <CircularProgress size={18} aria-label="Top-up under way" sx={{ color: 'inherit' }} />
+                ) : (
+                  <AccountBalanceWalletIcon />
+                )
+              }
+              disabled={rechargeBusy}
               onClick={openRechargeModal}
               sx={{ flex: 3, height: 44, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }}
             >
