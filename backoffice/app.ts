@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Env, RouteModule } from './context';
-import { addFault, clearFaults, faultMiddleware, type Fault } from './faults';
+import { addFault, clearFaults, faultMiddleware, releaseHeld, type Fault } from './faults';
 import auth from './routes/auth';
 import dashboard from './routes/dashboard';
 import payments from './routes/payments';
@@ -65,6 +65,7 @@ export function createApp(): Hono<Env> {
     addFault(await c.req.json<Fault>());
     return c.json({ ok: true });
   });
+  app.post('/__control/release', (c) => c.json({ released: releaseHeld() }));
   app.post('/__control/reset', (c) => {
     clearFaults();
     modules.forEach((m) => m.reset?.());

@@ -5,8 +5,8 @@ import type { Env } from './context';
 export interface Fault {
   path: string;
   method?: string;
-  mode: 'delay' | 'hang' | 'status' | 'html' | 'drop' | 'empty';
-  /** delay: milliseconds before the normal reply. */
+  mode: 'delay' | 'hang' | 'hold' | 'status' | 'html' | 'drop' | 'empty';
+  /** delay: milliseconds before the normal reply. hold: the normal reply once `releaseHeld` is called. */
   ms?: number;
   /** status: the status to answer, with `body` (JSON) when given; empty: the status (204 when absent) with no body. */
   status?: number;
@@ -16,6 +16,15 @@ export interface Fault {
 }
 
 let faults: Fault[] = [];
+let held: Array<() => void> = [];
+
+/** Lets every held request go on to its normal reply; gives how many there were. */
+export function releaseHeld(): number {
+  const go = held;
+  held = [];
+  go.forEach((r) => r());
+  return go.length;
+}
 
 export function setFaults(list: Fault[]): void {
   faults = list.map((f) => ({ ...f }));
@@ -25,6 +34,7 @@ export function addFault(f: Fault): void {
 }
 export function clearFaults(): void {
   faults = [];
+  releaseHeld();
 }
 
 const HTML_PAGE = `<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center>${'<!-- padding -->'.repeat(20)}</body></html>`;
@@ -41,6 +51,9 @@ export const faultMiddleware: MiddlewareHandler<Env> = async (c, next) => {
   switch (f.mode) {
     case 'delay':
       await new Promise((r) => setTimeout(r, f.ms ?? 1000));
+      return next();
+    case 'hold':
+      await new Promise<void>((r) => held.push(r));
       return next();
     case 'hang':
       await new Promise((r) => setTimeout(r, f.ms ?? 60_000));

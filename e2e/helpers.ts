@@ -31,6 +31,12 @@ export async function addFault(fault: Record<string, unknown>): Promise<void> {
   });
 }
 
+/** Lets the requests held by a "hold" fault go on; gives how many were held. */
+export async function releaseHeld(): Promise<number> {
+  const r = await fetch(`${apiOrigin}/__control/release`, { method: 'POST' });
+  return ((await r.json()) as { released: number }).released;
+}
+
 /** Sets the stand-in's network switches (device lists, ONU count, server figures, map tokens). */
 export async function setNetwork(settings: Record<string, unknown>): Promise<void> {
   await fetch(`${apiOrigin}/__control/network`, {

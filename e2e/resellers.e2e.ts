@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addFault, resetBackoffice, setupAndSignIn, shot } from './helpers';
+import { addFault, releaseHeld, resetBackoffice, setupAndSignIn, shot } from './helpers';
 
 const snack = (page: Page) => page.getByRole('status');
 
@@ -97,4 +97,50 @@ test('staff manage franchise partners: list, create, recharge, auto-renew, suspe
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Franchise Resellers' })).toBeVisible();
+});
+
+test('a top-up under way keeps its sheet, allows no second one and tells its outcome after the detail has closed', async ({
+  page,
+}) => {
+  await setupAndSignIn(page, 'admin@olvanter.test');
+  await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('navigation', { name: 'More tools' }).getByText('Resellers').click();
+  const partner = page.getByRole('button', { name: 'Shapla Net (Mirpur)' });
+  await partner.click();
+  await expect(page.getByTestId('hero-card')).toContainText('৳5850.50');
+
+  await addFault({ path: '/recharge', method: 'POST', mode: 'hold', times: 1 });
+  await page.getByRole('button', { name: 'Recharge Wallet' }).click();
+  const recharge = page.getByRole('presentation').filter({ hasText: 'Recharge Reseller Wallet' });
+  await recharge.getByLabel('Recharge Amount (BDT) *').fill('1000');
+  await recharge.getByLabel('Auto-Settle Overdue Subscribers').uncheck();
+  await recharge.getByRole('button', { name: 'Confirm Top-up' }).click();
+  await expect(recharge.getByLabel('Sending')).toBeVisible();
+  await shot(page, 'reseller-recharge-under-way');
+
+  // Escape, a tap on the scrim and back leave the sheet where it is.
+  await page.keyboard.press('Escape');
+  await page.locator('.MuiBackdrop-root').click({ position: { x: 20, y: 20 } });
+  await page.goBack();
+  await expect(recharge).toBeVisible();
+  await expect(recharge.getByLabel('Sending')).toBeVisible();
+
+  // Closed by its own control, it cannot be opened again while the top-up is under way.
+  await recharge.getByRole('button', { name: 'Close' }).click();
+  await expect(recharge).toBeHidden();
+  const again = page.getByRole('button', { name: /Recharge Wallet/ });
+  await expect(again).toBeDisabled();
+  await shot(page, 'reseller-detail-top-up-under-way');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Franchise Resellers' })).toBeVisible();
+  await expect.poll(releaseHeld).toBe(1);
+  await expect(snack(page).filter({ hasText: 'Wallet recharged with ৳1000.' })).toBeVisible();
+
+  // The server credited the wallet once.
+  await partner.click();
+  await expect(page.getByTestId('hero-card')).toContainText('৳6850.50');
+  await page.getByRole('tab', { name: 'Wallet Ledger' }).click();
+  await expect(page.getByText('Wallet top-up (cash)')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Recharge Wallet' })).toBeEnabled();
 });
