@@ -81,10 +81,27 @@ describe('the Android manifest', () => {
     expect(base.getAttribute('cleartextTrafficPermitted')).toBe('true');
   });
 
+  it('keeps the app data out of backups and device transfers', () => {
+    const app = manifest.getElementsByTagName('application')[0];
+    expect(attr(app, 'allowBackup')).toBe('false');
+    expect(attr(app, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = xml('res/xml/data_extraction_rules.xml');
+    expect(rules.getElementsByTagName('include')).toHaveLength(0);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = [...rules.getElementsByTagName(section)[0].getElementsByTagName('exclude')].map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(excluded).toContain(`${domain}:.`);
+        expect(excluded).toContain(`device_${domain === 'external' ? 'root' : domain}:.`);
+      }
+    }
+  });
+
   it('registers the app plugins before the bridge starts', () => {
     const activity = read('java/com/isp/ostrel/MainActivity.java');
     const superAt = activity.indexOf('super.onCreate');
-    for (const plugin of ['InstallApkPlugin', 'PushSetupPlugin']) {
+    for (const plugin of ['InstallApkPlugin', 'PushSetupPlugin', 'SensitiveClipboardPlugin']) {
       const at = activity.indexOf(`registerPlugin(${plugin}.class)`);
       expect(at).toBeGreaterThan(-1);
       expect(at).toBeLessThan(superAt);

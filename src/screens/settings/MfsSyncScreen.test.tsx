@@ -15,6 +15,7 @@ import { installMswServer } from '../../test/mswServer';
 const ROOT = 'https://isp.example.test';
 const server = installMswServer();
 const copied: string[] = [];
+const sensitive: string[] = [];
 let auth: string | null | undefined;
 let store: MemorySecureStore;
 let prefs: MemoryPreferences;
@@ -26,6 +27,7 @@ afterEach(() => {
 });
 beforeEach(async () => {
   copied.length = 0;
+  sensitive.length = 0;
   auth = undefined;
   AppConfig.baseUrl = '';
   store = new MemorySecureStore();
@@ -33,7 +35,13 @@ beforeEach(async () => {
   await prefs.setString('app_base_url', `${ROOT}/api/`);
   setPreferencesImpl(prefs);
   setSecureStoreImpl(store);
-  setClipboardImpl({ writeText: (t) => Promise.resolve(void copied.push(t)) });
+  setClipboardImpl({
+    writeText: (t, o) => {
+      copied.push(t);
+      if (o?.sensitive) sensitive.push(t);
+      return Promise.resolve();
+    },
+  });
   server.use(
     http.post(`${ROOT}/api/admin/mfs/heartbeat`, ({ request }) => {
       auth = request.headers.get('authorization');
@@ -81,6 +89,7 @@ describe('gateway page', () => {
     expect(screen.getByLabelText('Sync Token')).toHaveTextContent(token);
     await userEvent.click(screen.getByRole('button', { name: 'Copy Portal Base URL' }));
     expect(copied).toEqual([token, ROOT]);
+    expect(sensitive).toEqual([token]);
     expect(await screen.findByText('Portal Base URL copied to clipboard')).toBeInTheDocument();
     expect(messenger.snack).toMatchObject({ floating: true, durationMs: 2000 });
   });

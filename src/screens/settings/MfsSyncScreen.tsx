@@ -31,10 +31,10 @@ const GATEWAYS: ReadonlyArray<[string, string]> = [
 const pad = (n: number) => String(n).padStart(2, '0');
 const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
-async function copyToClipboard(value: string, label: string): Promise<void> {
+async function copyToClipboard(value: string, label: string, sensitive = false): Promise<void> {
   if (value === '') return;
   try {
-    await copyText(value);
+    await copyText(value, { sensitive });
   } catch {
     return;
   }
@@ -168,7 +168,10 @@ export function MfsSyncScreen({ onBack }: { onBack: () => void }): ReactElement 
             >
               {tokenVisible ? <VisibilityOffIcon fontSize="small" /> : <VisibilityIcon fontSize="small" />}
             </IconButton>
-            <IconButton aria-label="Copy Sync Token" onClick={() => void copyToClipboard(syncToken, 'Sync Token')}>
+            <IconButton
+              aria-label="Copy Sync Token"
+              onClick={() => void copyToClipboard(syncToken, 'Sync Token', true)}
+            >
               <ContentCopyIcon fontSize="small" />
             </IconButton>
           </CredentialField>

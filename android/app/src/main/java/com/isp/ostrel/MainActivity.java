@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(InstallApkPlugin.class);
         registerPlugin(PushSetupPlugin.class);
+        registerPlugin(SensitiveClipboardPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
