@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { palette } from '../../app/palette';
-import { getNavigator, handleBack } from '../../lib/navigation';
+import { getNavigator, handleBack, resetNavigatorForTests } from '../../lib/navigation';
 import { openAboveRoot } from '../../test/screenHost';
 import { deferred, fail, PartnerApi, renderScreen, snack } from '../../test/partnerApi';
 import { ResellerDetailScreen } from './ResellerDetailScreen';
@@ -265,6 +265,7 @@ describe('partner actions', () => {
 });
 
 describe('one action per partner at a time, its outcome always told', () => {
+  beforeEach(() => void resetNavigatorForTests());
   const openOverList = async () => {
     serve();
     void openAboveRoot(<ResellerDetailScreen resellerId={7} resellerName="From the list" />);
@@ -272,7 +273,7 @@ describe('one action per partner at a time, its outcome always told', () => {
   };
   const leave = () => act(() => void getNavigator().pop());
 
-  it('keeps the sheet of a top-up under way, refuses a second and tells its outcome after the screen has closed', async () => {
+  it('keeps the sheet of a top-up under way, refuses a second, tells its outcome after the screen has closed and reloads the partner shown', async () => {
     const gate = deferred();
     api.on('POST', '/admin/resellers/7/recharge', async () => {
       await gate.promise;
@@ -297,9 +298,16 @@ describe('one action per partner at a time, its outcome always told', () => {
 
     leave();
     expect(screen.queryByText('Rahim')).toBeNull();
+    // The partner opened again while the top-up is under way: still no second one.
+    act(() => void getNavigator().push(<ResellerDetailScreen resellerId={7} />, 'none'));
+    await screen.findByText('Rahim');
+    expect(screen.getByRole('button', { name: /Recharge Wallet/ })).toBeDisabled();
+
     gate.resolve();
     await waitFor(() => expect(snack()).toEqual({ text: 'Wallet recharged with ৳1000.', color: palette.success }));
     expect(api.urls('POST', '/admin/resellers/7/recharge')).toHaveLength(1);
+    await waitFor(() => expect(api.urls('GET', '/admin/resellers/7')).toHaveLength(3));
+    expect(await screen.findByRole('button', { name: 'Recharge Wallet' })).toBeEnabled();
   });
 
   it.each([

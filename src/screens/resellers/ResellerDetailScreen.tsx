@@ -37,7 +37,12 @@ import {
   ledgerDate,
 } from '../../widgets/PartnerViews';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
-import { isPartnerActionBusy, runPartnerAction, usePartnerActionBusy } from './partnerActions';
+import {
+  isPartnerActionBusy,
+  runPartnerAction,
+  usePartnerActionBusy,
+  usePartnerActionSucceeded,
+} from './partnerActions';
 import { idAndPlanText, sentText } from './partnerReplies';
 import { RechargeSheet } from './RechargeSheet';
 
@@ -87,23 +92,13 @@ export function ResellerDetailScreen({
     void loadSubscribers();
   };
 
-  const reloadIfOpen = () => {
-    if (mounted.current) void loadAll();
-  };
+  // Every action that went through reloads the page, also one sent from an earlier page of this partner.
+  usePartnerActionSucceeded(resellerId, () => void loadAll());
 
   const openRechargeModal = () => {
     if (isPartnerActionBusy(resellerId, 'recharge')) return;
     void showBottomSheet(
-      (close) => (
-        <RechargeSheet
-          resellerId={resellerId}
-          onClose={() => close()}
-          onDone={() => {
-            close();
-            reloadIfOpen();
-          }}
-        />
-      ),
+      (close) => <RechargeSheet resellerId={resellerId} onClose={() => close()} onDone={() => close()} />,
       // A top-up under way keeps the sheet against a tap outside, back, Escape and a drag.
       { dismissible: () => !isPartnerActionBusy(resellerId, 'recharge') },
     );
@@ -115,7 +110,6 @@ export function ResellerDetailScreen({
       'autoRenew',
       () => ResellerService.toggleResellerAutoRenew(resellerId),
       'Auto-renew updated.',
-      reloadIfOpen,
     );
 
   const confirmToggleStatus = async () => {
@@ -141,7 +135,6 @@ export function ResellerDetailScreen({
       'status',
       () => ResellerService.toggleResellerStatus(resellerId),
       'Status updated successfully.',
-      reloadIfOpen,
     );
   };
 
