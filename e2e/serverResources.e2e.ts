@@ -25,6 +25,7 @@ test('the monitor follows the server at its ticks, back shows the menu, and the 
   page,
 }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await setupAndSignIn(page, 'admin@olvanter.test');
 
   await setNetwork({ cpu: 91.2, memory: 64 });
@@ -32,14 +33,18 @@ test('the monitor follows the server at its ticks, back shows the menu, and the 
   await expect(page.getByText('High Resource Usage Detected')).toBeVisible();
   await expect(page.getByTestId('status-dot')).toHaveAttribute('data-state', 'critical');
   await shot(page, 'resources-critical');
+  // From here the page's timers move only when the test moves them, so each tick comes when asked.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await setNetwork({ cpu: 22.4, memory: 41 });
-  await expect(page.getByText('High Resource Usage Detected')).toHaveCount(0, { timeout: 12_000 });
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('High Resource Usage Detected')).toHaveCount(0);
   await expect(page.getByTestId('status-dot')).toHaveAttribute('data-state', 'normal');
   await shot(page, 'resources-normal');
   await addFault({ path: '/admin/system-resources', mode: 'status', status: 500, times: 1 });
   await page.getByTestId('more-section-7').getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('Could not load stats')).toBeVisible();
   await shot(page, 'resources-error');
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(menu(page)).toBeVisible();
 
@@ -54,8 +59,8 @@ test('the monitor follows the server at its ticks, back shows the menu, and the 
   await expect(page.getByRole('progressbar', { name: 'Loading map' })).toHaveCount(0);
   await shot(page, 'map');
   await page.getByTestId('more-section-9').getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => tokens.length).toBe(2);
   await expect(map.getByRole('img', { name: 'Network map' })).toBeVisible();
-  expect(tokens).toHaveLength(2);
 
   await setNetwork({ token: 'error' });
   await page.getByTestId('more-section-9').getByRole('button', { name: 'Refresh' }).click();
@@ -63,6 +68,25 @@ test('the monitor follows the server at its ticks, back shows the menu, and the 
   await shot(page, 'map-error');
   await setNetwork({ token: 'ok' });
   await page.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => tokens.length).toBe(4);
   await expect(map.getByRole('img', { name: 'Network map' })).toBeVisible();
-  expect(tokens).toHaveLength(4);
+});
+
+test('a request that never answers gives way to the next tick, whose figures are shown', async ({ page }) => {
+  await page.clock.install();
+  await setupAndSignIn(page, 'admin@olvanter.test');
+  await setNetwork({ cpu: 93, memory: 40 });
+  await addFault({ path: '/admin/system-resources', mode: 'hang', ms: 120_000, times: 1 });
+  const aborted: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().endsWith('/admin/system-resources')) aborted.push(r.failure()?.errorText ?? '');
+  });
+  const first = page.waitForRequest((r) => r.url().endsWith('/admin/system-resources'));
+  await openSection(page, 'Server Resources');
+  await first;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await expect(page.getByTestId('resources-skeleton')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('High Resource Usage Detected')).toBeVisible();
+  await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED']);
 });

@@ -1,8 +1,10 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { palette } from '../app/palette';
+import type { JsonObject } from '../lib/json';
+import { ServerResourceService } from '../services/ServerResourceService';
 import { ServerResourcesScreen } from './ServerResourcesScreen';
 import { API, installMswServer, freshDevice } from '../test/mswServer';
 
@@ -35,6 +37,11 @@ const stats =
       `{"data": {"cpu": {${cpu === '' ? '' : `"percent": ${cpu}, `}"cores": 4, "load_1m": 2.0}, "memory": {"percent": ${memory}, "used_mb": 4768, "total_mb": 8192}, "disk": {"percent": ${disk}, "used_gb": 142.6, "total_gb": 200}${extra}}}`,
       { headers: { 'Content-Type': 'application/json' } },
     );
+const statsData = (cpu: number): JsonObject => ({
+  cpu: { percent: cpu, cores: 4, load_1m: 1 },
+  memory: { percent: 40, used_mb: 1, total_mb: 2 },
+  disk: { percent: 50, used_gb: 1, total_gb: 2 },
+});
 const hang = () => new Promise<Response>(() => {});
 
 const tile = (label: string) => within(screen.getByRole('group', { name: label })).getByTestId('summary-value');
@@ -141,25 +148,60 @@ describe('server resources', () => {
     expect(dot()).toBe('normal');
   });
 
-  it('sends no tick while a fetch is out, and leaving aborts it and stops asking', async () => {
+  it('a tick, the refresh icon and "Retry" abort the fetch still out and show their own answer', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     reply = hang;
-    const onBack = vi.fn();
-    const { unmount } = render(<ServerResourcesScreen onBack={onBack} />);
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(calls).toBe(1);
+    const { unmount } = render(<ServerResourcesScreen onBack={() => {}} />);
+    await waitFor(() => expect(calls).toBe(1));
     expect(screen.getByTestId('resources-skeleton')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
-    expect(calls).toBe(1);
+    reply = stats('93');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(await screen.findByText('High Resource Usage Detected')).toBeInTheDocument();
+    expect([calls, aborted]).toEqual([2, 1]);
+
+    reply = () => HttpResponse.json({ message: 'boom' }, { status: 500 });
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await screen.findByText('Could not load stats');
+    reply = hang;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await waitFor(() => expect(calls).toBe(4));
+    reply = stats('20');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('group', { name: 'CPU' })).toBeInTheDocument();
+    expect(banner()).toBeNull();
+    expect([calls, aborted]).toEqual([5, 2]);
+
+    reply = hang;
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(calls).toBe(2);
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(calls).toBe(6));
+    reply = stats('91');
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('High Resource Usage Detected')).toBeInTheDocument();
+    expect([calls, aborted]).toEqual([7, 3]);
+
+    reply = hang;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await waitFor(() => expect(calls).toBe(8));
     unmount();
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(aborted).toBe(2);
+    await waitFor(() => expect(aborted).toBe(4));
     await act(() => vi.advanceTimersByTimeAsync(30_000));
-    expect(calls).toBe(2);
+    expect(calls).toBe(8);
+  });
+
+  it('an answer that comes in after a later fetch began changes nothing', async () => {
+    // A reply already on its way when the abort came.
+    let answerFirst: (d: JsonObject) => void = () => {};
+    const first = new Promise<JsonObject>((r) => (answerFirst = r));
+    const get = vi.spyOn(ServerResourceService, 'getStats').mockReturnValueOnce(first);
+    render(<ServerResourcesScreen onBack={() => {}} />);
+    get.mockResolvedValue(statsData(20));
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByRole('group', { name: 'CPU' });
+    answerFirst(statsData(95));
+    // The screen's own continuation of `first` runs before this one.
+    await act(() => first.then(() => undefined));
+    expect(banner()).toBeNull();
+    expect(tile('CPU')).toHaveTextContent('20%');
+    get.mockRestore();
   });
 });

@@ -11,12 +11,12 @@ import StorageIcon from '@mui/icons-material/Storage';
 import TimerIcon from '@mui/icons-material/Timer';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, IconButton, Typography, alpha } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../app/palette';
 import { errorText } from '../lib/errors';
 import { roundHalfAwayFromZero, toFixed } from '../lib/format';
 import { readObject, readValue, valueText, type JsonObject } from '../lib/json';
-import { useMounted } from '../lib/useMounted';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import { ServerResourceService } from '../services/ServerResourceService';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { centredSx } from '../widgets/ErrorViews';
@@ -448,43 +448,33 @@ function ErrorView({ onRetry }: { onRetry: () => void }): ReactElement {
 
 /** The server's CPU, memory and disk, refreshed every 10 seconds while shown. */
 export function ServerResourcesScreen({ onBack }: { onBack: () => void }): ReactElement {
-  const mounted = useMounted();
+  const begin = useLatestRequest();
   const [stats, setStats] = useState<JsonObject | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Fetches still out, each with its abort handle: a tick starts none while one is out.
-  const running = useRef(new Set<AbortController>());
 
-  const fetchStats = async (fromTimer = false): Promise<void> => {
-    if (fromTimer && running.current.size > 0) return;
-    const controller = new AbortController();
-    running.current.add(controller);
+  // Each fetch aborts the one still out: only the latest answer is shown.
+  const fetchStats = async (): Promise<void> => {
+    const latest = begin();
     try {
-      const data = await ServerResourceService.getStats(controller.signal);
-      if (!mounted.current) return;
+      const data = await ServerResourceService.getStats(latest.signal);
+      if (!latest()) return;
       setStats(data);
       setIsLoading(false);
       setError(null);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!latest()) return;
       setError(errorText(e));
       setIsLoading(false);
-    } finally {
-      running.current.delete(controller);
     }
   };
 
   useEffect(() => {
-    const out = running.current;
     // Its state changes come after the reply.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchStats();
-    const timer = setInterval(() => void fetchStats(true), REFRESH_MS);
-    return () => {
-      clearInterval(timer);
-      out.forEach((c) => c.abort());
-      out.clear();
-    };
+    const timer = setInterval(() => void fetchStats(), REFRESH_MS);
+    return () => clearInterval(timer);
     // The timer runs for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

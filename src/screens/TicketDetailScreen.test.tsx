@@ -113,25 +113,39 @@ describe('conversation', () => {
     expect(screen.getByTestId('staff-bubble')).toBeInTheDocument();
   });
 
-  it('refreshes once per 5 s, never while a load is out, and not after leaving', async () => {
+  it('each 5 s tick aborts the load still out and shows its own answer; leaving aborts the last and stops', async () => {
     vi.useFakeTimers();
-    let hang: (v: JsonObject) => void = () => undefined;
-    const get = vi.spyOn(TicketService, 'getTicketDetails').mockResolvedValue(ok(ticket()));
+    const signals: (AbortSignal | undefined)[] = [];
+    const hang = () => new Promise<JsonObject>(() => undefined);
+    const get = vi.spyOn(TicketService, 'getTicketDetails').mockImplementation((_id, signal) => {
+      signals.push(signal);
+      return hang();
+    });
+    const answer = (reply: JsonObject) =>
+      get.mockImplementationOnce((_id, signal) => {
+        signals.push(signal);
+        return Promise.resolve(reply);
+      });
     const view = renderDetail();
     await act(() => vi.advanceTimersByTimeAsync(0));
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(get).toHaveBeenCalledTimes(3);
-    get.mockImplementation(() => new Promise((r) => (hang = r)));
+    // The first load and the first tick hang; the second tick aborted both.
+    expect(screen.getByText('Loading conversation…')).toBeInTheDocument();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true, false]);
+    answer(ok(ticket()));
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
-    expect(get).toHaveBeenCalledTimes(4);
-    await act(() => Promise.resolve(hang(ok(ticket()))));
-    get.mockResolvedValue(ok(ticket()));
+    expect(screen.getByTestId('staff-bubble')).toBeInTheDocument();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true, true, false]);
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(get).toHaveBeenCalledTimes(5);
+    answer(ok(ticket({ status: 'Pending' })));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('ticket-status')).toHaveTextContent('Pending');
+    expect([signals.length, signals[4]?.aborted]).toEqual([6, true]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     view.unmount();
+    expect([signals.length, signals[6]?.aborted]).toEqual([7, true]);
     await act(() => vi.advanceTimersByTimeAsync(20_000));
-    expect(get).toHaveBeenCalledTimes(5);
+    expect(get).toHaveBeenCalledTimes(7);
   });
 
   it('an answer to a load older than the one applied changes nothing', async () => {

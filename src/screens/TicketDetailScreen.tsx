@@ -44,6 +44,7 @@ import { localIsoString } from '../lib/format';
 import { encodeJson, readList, readObject, readString, readValue, type JsonObject, type JsonValue } from '../lib/json';
 import { showDialog, showSnackBar } from '../lib/messenger';
 import { getNavigator } from '../lib/navigation';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import { useMounted } from '../lib/useMounted';
 import { pickImage as pickFromPlatform, type PickedImage } from '../platform/imagePicker';
 import { TicketService } from '../services/TicketService';
@@ -335,9 +336,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollWish, setScrollWish] = useState<{ animated: boolean; n: number }>();
-  const loadsOut = useRef(0);
-  const started = useRef(0);
-  const applied = useRef(0);
+  const begin = useLatestRequest();
   /** The server's text of the record shown, while no local change has been made to it. */
   const shownText = useRef('');
 
@@ -356,17 +355,19 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
   };
   const scrollToBottomLater = (animated: boolean) => setScrollWish((w) => ({ animated, n: (w?.n ?? 0) + 1 }));
 
-  /** One read of the ticket: a full load ('full', 'quiet') jumps to the end, a refresh scrolls on news. */
+  /**
+   * One read of the ticket: a full load ('full', 'quiet') jumps to the end, a refresh scrolls on news.
+   * Each read aborts the one still out, so only the latest answer is applied; the first load's
+   * placeholder stays until the read that took over from it ends.
+   */
   const load = useCallback(
     async (kind: 'full' | 'quiet' | 'refresh') => {
-      const mine = ++started.current;
-      loadsOut.current += 1;
+      const latest = begin();
       try {
-        const reply = await TicketService.getTicketDetails(ticketId);
-        if (!mounted.current || mine < applied.current || readValue(reply, 'status') !== 'success') return;
+        const reply = await TicketService.getTicketDetails(ticketId, latest.signal);
+        if (!latest() || readValue(reply, 'status') !== 'success') return;
         const data = readObject(reply, 'data');
         if (!data) return;
-        applied.current = mine;
         // An unchanged conversation is not drawn again.
         const text = encodeJson(data);
         if (kind === 'refresh' && text === shownText.current) return;
@@ -379,21 +380,17 @@ export function TicketDetailScreen({ ticketId }: { ticketId: number }): ReactEle
       } catch {
         // Loads of the conversation fail silently; the next refresh tries again.
       } finally {
-        loadsOut.current -= 1;
-        if (kind === 'full' && mounted.current) setLoading(false);
+        if (latest()) setLoading(false);
       }
     },
-    [mounted, ticketId],
+    [begin, ticketId],
   );
   const silentRefresh = useCallback(() => load('refresh'), [load]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
     void load('full');
-    const timer = setInterval(() => {
-      // A tick waits while an earlier load is still out, so a silent server gathers no hung requests.
-      if (loadsOut.current === 0) void silentRefresh();
-    }, REFRESH_MS);
+    const timer = setInterval(() => void silentRefresh(), REFRESH_MS);
     return () => clearInterval(timer);
   }, [load, silentRefresh]);
 

@@ -58,8 +58,8 @@ export const TicketService = {
     return getReplyObject(`${BASE}?status=${filter}&page=1`, texts.list.failure, texts.list.wrap);
   },
 
-  getTicketDetails(id: number): Promise<JsonObject> {
-    return getReplyObject(`${BASE}/${id}`, texts.details.failure, texts.details.wrap);
+  getTicketDetails(id: number, signal?: AbortSignal): Promise<JsonObject> {
+    return getReplyObject(`${BASE}/${id}`, texts.details.failure, texts.details.wrap, signal);
   },
 
   addReply(id: number, message: string): Promise<JsonObject> {

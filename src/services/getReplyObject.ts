@@ -7,11 +7,16 @@ import { getHeaders } from './AuthService';
 /**
  * GET of the base URL and `path` with the common headers and no time limit. Status 200 gives the body
  * as a JSON object; any other status fails with `failure` and the status; every failure is raised again
- * as `wrap` followed by its text.
+ * as `wrap` followed by its text. `signal` cancels it.
  */
-export async function getReplyObject(path: string, failure: string, wrap: string): Promise<JsonObject> {
+export async function getReplyObject(
+  path: string,
+  failure: string,
+  wrap: string,
+  signal?: AbortSignal,
+): Promise<JsonObject> {
   try {
-    const res = await send({ url: `${AppConfig.baseUrl}${path}`, headers: await getHeaders() });
+    const res = await send({ url: `${AppConfig.baseUrl}${path}`, headers: await getHeaders(), signal });
     if (res.status !== 200) throw new AppException(`${failure}${res.status}`);
     const body = jsonBody(res);
     if (!isJsonObject(body)) throw new AppException('Reply is not a JSON object');

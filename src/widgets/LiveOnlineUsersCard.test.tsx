@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,8 +6,9 @@ import { LiveOnlineUsersCard } from './LiveOnlineUsersCard';
 import { API, installMswServer, freshDevice } from '../test/mswServer';
 
 const server = installMswServer();
-let reply: () => Response;
+let reply: () => Response | Promise<Response>;
 let calls = 0;
+let aborted = 0;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,9 +16,11 @@ afterEach(() => {
 beforeEach(() => {
   freshDevice();
   calls = 0;
+  aborted = 0;
   server.use(
-    http.get(`${API}/admin/active-users`, () => {
+    http.get(`${API}/admin/active-users`, ({ request }) => {
       calls++;
+      request.signal.addEventListener('abort', () => aborted++);
       return reply();
     }),
   );
@@ -73,5 +76,31 @@ describe('live online users', () => {
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(calls).toBe(3);
+  });
+
+  it('the 30 s tick aborts a hung request, also a manual refresh, and shows its own answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const hang = () => new Promise<Response>(() => {});
+    const counts = (total: number) => () => HttpResponse.json({ total, pppoe: total, static: 0, hotspot: 0 });
+    reply = hang;
+    const { unmount } = render(<LiveOnlineUsersCard />);
+    await waitFor(() => expect(calls).toBe(1));
+    reply = counts(14);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await screen.findByRole('group', { name: 'Total Active' });
+    expect([cell('Total Active'), calls, aborted]).toEqual(['14', 2, 1]);
+    reply = hang;
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh online users' }));
+    await waitFor(() => expect(calls).toBe(3));
+    expect(screen.getByTestId('online-users-loading')).toBeInTheDocument();
+    reply = counts(21);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await screen.findByRole('group', { name: 'Total Active' });
+    expect([cell('Total Active'), calls, aborted]).toEqual(['21', 4, 2]);
+    reply = hang;
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await waitFor(() => expect(calls).toBe(5));
+    unmount();
+    await waitFor(() => expect(aborted).toBe(3));
   });
 });

@@ -5,8 +5,9 @@ import PeopleIcon from '@mui/icons-material/PeopleAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RouterIcon from '@mui/icons-material/Router';
 import { Box, IconButton, Typography, alpha } from '@mui/material';
-import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { jsonNumber, readValue, type JsonObject } from '../lib/json';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import { ActiveUsersService } from '../services/ActiveUsersService';
 import { SkeletonBox, SkeletonTileGrid } from './Skeletons';
 import { palette } from '../app/palette';
@@ -176,28 +177,27 @@ function LivePill() {
 export function LiveOnlineUsersCard(): ReactElement {
   const [data, setData] = useState<JsonObject | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
-  const refresh = useRef<() => void>(() => {});
+  const begin = useLatestRequest();
+
+  // Each load aborts the one still out: only the latest answer is shown.
+  const load = useCallback(async () => {
+    const latest = begin();
+    try {
+      const reply = await ActiveUsersService.fetch(latest.signal);
+      if (!latest()) return;
+      setData(reply);
+      setIsLoading(false);
+    } catch {
+      if (latest()) setIsLoading(false);
+    }
+  }, [begin]);
 
   useEffect(() => {
-    let shown = true;
-    const fetch = async () => {
-      try {
-        const reply = await ActiveUsersService.fetch();
-        if (!shown) return;
-        setData(reply);
-        setIsLoading(false);
-      } catch {
-        if (shown) setIsLoading(false);
-      }
-    };
-    refresh.current = () => void fetch();
-    void fetch();
-    const timer = setInterval(() => void fetch(), REFRESH_MS);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
-  }, []);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state changes come after the reply
+    void load();
+    const timer = setInterval(() => void load(), REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [load]);
 
   const total = countOf(data, 'total');
   const pppoe = countOf(data, 'pppoe');
@@ -222,7 +222,7 @@ export function LiveOnlineUsersCard(): ReactElement {
           aria-label="Refresh online users"
           onClick={() => {
             setIsLoading(true);
-            refresh.current();
+            void load();
           }}
         >
           <RefreshIcon fontSize="small" />

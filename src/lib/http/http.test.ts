@@ -1,16 +1,23 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { charsetOf, HttpFailure, jsonBody, queryString, send, sendChecked } from './http';
 
 let server: Server;
 let base = '';
+/** Requests to /held stay unanswered until the test answers them. */
+const held: ServerResponse[] = [];
+let onHeld = () => {};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const url = req.url ?? '/';
-    if (url === '/slow-headers') {
+    if (url === '/held') {
+      held.push(res);
+      onHeld();
+    } else if (url === '/slow-headers') {
       setTimeout(() => res.end('late'), 500);
     } else if (url === '/stall-body') {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
@@ -89,6 +96,17 @@ describe('send', () => {
     expect(jsonBody(res)).toEqual({ method: 'POST', type: 'application/json', body: '{"a":1}' });
     const html = await send({ url: `${base}/html-no-charset` });
     expect(() => jsonBody(html)).toThrow(HttpFailure);
+  });
+
+  it('sends a second GET of one address while the first is unanswered, bypassing any cache', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const bothHeld = new Promise<void>((r) => (onHeld = () => held.length === 2 && r()));
+    const replies = [send({ url: `${base}/held` }), send({ url: `${base}/held` })];
+    await bothHeld;
+    expect(spy.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store']);
+    held.forEach((res, i) => res.end(`reply ${i}`));
+    expect((await Promise.all(replies)).map((r) => r.text)).toEqual(['reply 0', 'reply 1']);
+    spy.mockRestore();
   });
 
   it('encodes query pairs in order', () => {

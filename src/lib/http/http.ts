@@ -149,6 +149,9 @@ export async function send(req: HttpRequest): Promise<HttpResponse> {
         headers,
         body: bodyInit(req.body),
         signal: controller.signal,
+        // Replies are never cached, and a browser cache would hold a second GET of an address behind
+        // the first one still unanswered.
+        cache: 'no-store',
         redirect: req.followRedirects === false ? 'manual' : 'follow',
       });
     } catch (e) {
