@@ -37,7 +37,17 @@ export function clearFaults(): void {
   releaseHeld();
 }
 
-const HTML_PAGE = `<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center>${'<!-- padding -->'.repeat(20)}</body></html>`;
+const GATEWAY_REASONS: Record<number, string> = {
+  502: 'Bad Gateway',
+  503: 'Service Temporarily Unavailable',
+  504: 'Gateway Time-out',
+};
+
+/** The error page a proxy in front of the server answers with (a 502 page for statuses it has none for). */
+export function gatewayPage(status = 502): string {
+  const title = GATEWAY_REASONS[status] ? `${status} ${GATEWAY_REASONS[status]}` : '502 Bad Gateway';
+  return `<!DOCTYPE html><html><head><title>${title}</title></head><body><center><h1>${title}</h1></center><hr><center>nginx</center>${'<!-- padding -->'.repeat(20)}</body></html>`;
+}
 
 export const faultMiddleware: MiddlewareHandler<Env> = async (c, next) => {
   const path = new URL(c.req.url).pathname;
@@ -63,7 +73,7 @@ export const faultMiddleware: MiddlewareHandler<Env> = async (c, next) => {
     case 'empty':
       return c.body(null, (f.status ?? 204) as 204);
     case 'html':
-      return c.html(HTML_PAGE, (f.status ?? 502) as 502);
+      return c.html(gatewayPage(), (f.status ?? 502) as 502);
     case 'drop': {
       const socket = c.env?.incoming?.socket;
       socket?.destroy();

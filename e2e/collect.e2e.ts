@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from '../backoffice/context';
-import { addFault, resetBackoffice, setupAndSignIn } from './helpers';
+import { addFault, apiOrigin, resetBackoffice, setupAndSignIn } from './helpers';
 
 const SHOTS = process.env.COLLECT_SHOTS_DIR;
 
@@ -101,6 +101,25 @@ test('collects online and offline, replays the queue and hands the cash over', a
   await expect(page.getByRole('button', { name: /^Hand Over/ })).toHaveCount(0);
   await expect(page.getByText('৳0', { exact: true })).toBeVisible();
   await shot(page, 'screen-handed-over');
+});
+
+test('a payment recorded behind a proxy that answers a 504 page is counted once after the sync', async ({ page }) => {
+  await openCollection(page);
+  await lookUp(page, 'OLV-1001');
+  // The next payment is recorded, and a proxy in front answers its own 504 page.
+  await fetch(`${apiOrigin}/__control/payments/gateway-reply`, { method: 'POST', body: JSON.stringify({ times: 1 }) });
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('button', { name: 'Partial 50% (৳600)' }).click();
+  await page.getByRole('button', { name: 'Confirm Pay ৳600' }).click();
+  await expect(receipt(page).getByText('Recorded offline. Receipt valid & stored in local queue.')).toBeVisible();
+  await shot(page, 'receipt-behind-gateway-error');
+  await receipt(page).getByRole('button', { name: 'Done & Close Receipt' }).click();
+  await expect(page.getByText('1 Offline Payment Queued')).toBeVisible();
+  await page.getByRole('button', { name: 'Sync Now' }).click();
+  await expect(page.getByText('Successfully synced 1 offline payment(s)!')).toBeVisible();
+  await expect(page.getByText('1 Offline Payment Queued')).toHaveCount(0);
+  await lookUp(page, 'OLV-1001');
+  await expect(page.getByText('Today: ৳600 collected (1 txns)')).toBeVisible();
 });
 
 test('prints the receipt through the browser print dialog', async ({ page }) => {

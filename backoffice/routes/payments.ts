@@ -1,4 +1,5 @@
 import { jsonObjectBody, type App, type Ctx, type RouteModule } from '../context';
+import { gatewayPage } from '../faults';
 import { requestUser, type DemoUser } from '../users';
 import { dueOf, zoneNames, zones, type Invoice, type Subscriber } from '../data/billing';
 import { asNumber, billing, resetBilling, tagLocation } from '../data/subscribers';
@@ -30,6 +31,23 @@ let payments: RecordedPayment[] = [];
 let handovers = 0;
 /** When above 0, a payment is recorded at once and answered this many milliseconds later. */
 let lateReplyMs = 0;
+
+/** What a proxy in front of the server answers in place of the pay reply, after the payment was recorded. */
+interface GatewayReply {
+  status: number;
+  body: 'html' | 'empty' | 'json';
+  /** Payments left to answer so; every one when absent. */
+  times?: number;
+}
+let gatewayReply: GatewayReply | undefined;
+
+function gatewayResponse(c: Ctx, g: GatewayReply): Response {
+  const status = g.status as 504;
+  if (g.body === 'empty') return c.body(null, status);
+  // A proxy's own JSON: no `status` marker.
+  if (g.body === 'json') return c.json({ message: 'The upstream server did not answer in time.' }, status);
+  return c.html(gatewayPage(g.status), status);
+}
 
 /** Payments recorded since the last reset (for tests). */
 export function recordedPayments(): readonly RecordedPayment[] {
@@ -379,7 +397,21 @@ const module: RouteModule = {
       if (!user) return unauthenticated(c);
       const reply = await pay(c, user);
       if (lateReplyMs > 0) await new Promise((r) => setTimeout(r, lateReplyMs));
-      return reply;
+      const g = gatewayReply;
+      if (!g) return reply;
+      if (g.times !== undefined && --g.times <= 0) gatewayReply = undefined;
+      return gatewayResponse(c, g);
+    });
+
+    // Test switch: each payment is recorded and a proxy's reply comes back instead of the server's: 504 with
+    // an HTML page unless told (`status`, `body` "html", "empty" or "json"; `times`; `times` 0 turns it off).
+    app.post('/__control/payments/gateway-reply', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { status?: unknown; body?: unknown; times?: unknown };
+      const status = typeof body.status === 'number' && body.status >= 200 && body.status < 600 ? body.status : 504;
+      const kind = body.body === 'empty' || body.body === 'json' ? body.body : 'html';
+      const times = typeof body.times === 'number' ? body.times : undefined;
+      gatewayReply = times !== undefined && times <= 0 ? undefined : { status, body: kind, times };
+      return c.json({ ok: true, ...gatewayReply });
     });
 
     // Test switch: the pay endpoint records each payment and answers late (13 s unless told).
@@ -395,6 +427,7 @@ const module: RouteModule = {
     payments = [];
     handovers = 0;
     lateReplyMs = 0;
+    gatewayReply = undefined;
   },
 };
 

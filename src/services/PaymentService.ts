@@ -1,7 +1,7 @@
 import { AppConfig, serverRoot } from '../config/AppConfig';
 import { AppException, errorText, wrapError } from '../lib/errors';
 import { toFixed } from '../lib/format';
-import { HttpFailure, isHttpFailure, jsonBody, queryString, send } from '../lib/http';
+import { HttpFailure, isHttpFailure, jsonBody, queryString, send, type HttpResponse } from '../lib/http';
 import {
   bodyText,
   doubleText,
@@ -169,8 +169,17 @@ const NOT_SENT = /\((ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH)\
 
 /** Whether a started post that failed may still have been recorded by the server. */
 function mayHaveReached(e: unknown): boolean {
-  if (isHttpFailure(e, 'timeout')) return true;
-  return isHttpFailure(e, 'unreachable') && !NOT_SENT.test(e.message);
+  return !(isHttpFailure(e, 'unreachable') && NOT_SENT.test(e.message));
+}
+
+/** The reply as a JSON object; nothing when the body is not one. */
+function replyObject(res: HttpResponse): JsonObject | undefined {
+  try {
+    const decoded = jsonBody(res);
+    return isJsonObject(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Whose queue the signed-in session works on: the stored user's id on the configured server. */
@@ -186,21 +195,28 @@ async function currentOwner(): Promise<QueueOwner> {
 
 const cents = (n: number) => Math.round(n * 100);
 
+const invoiceOf = (lookup: JsonObject | undefined, invoiceId: number) =>
+  readList(lookup, 'due_invoices').find((inv) => toNumberOrUndefined(readValue(inv, 'id')) === invoiceId);
+
 /**
- * Whether the server already holds a row whose post may have reached it: the row's invoice, in the
- * subscriber's lookup reply, has received exactly what it had when the payment was taken plus this
- * payment (to the cent).
+ * How many of the possibly reached rows of one invoice, in the order they were taken, the server already
+ * holds: the longest run whose amounts, added to what the invoice had received when the first was taken,
+ * give what the invoice has received in the subscriber's lookup reply (to the cent).
  */
-export function alreadyRecorded(lookup: JsonObject | undefined, row: OfflinePaymentRow): boolean {
-  if (!lookup || readValue(lookup, 'status') !== 'success') return false;
-  const amount = toNumberOrUndefined(text(row, 'amount'));
-  const before = toNumberOrUndefined(text(row, 'total_paid'));
-  if (amount === undefined || before === undefined) return false;
-  const invoice = readList(lookup, 'due_invoices').find(
-    (inv) => toNumberOrUndefined(readValue(inv, 'id')) === Number(row.invoice_id),
-  );
-  const paid = toNumberOrUndefined(readValue(invoice, 'amount_paid'));
-  return paid !== undefined && cents(paid) === cents(before + amount);
+function recordedRun(lookup: JsonObject | undefined, rows: readonly OfflinePaymentRow[]): number {
+  if (rows.length === 0 || !lookup || readValue(lookup, 'status') !== 'success') return 0;
+  const paid = toNumberOrUndefined(readValue(invoiceOf(lookup, Number(rows[0].invoice_id)), 'amount_paid'));
+  const before = toNumberOrUndefined(text(rows[0], 'total_paid'));
+  if (paid === undefined || before === undefined) return 0;
+  let sum = cents(before);
+  let run = 0;
+  for (const [i, row] of rows.entries()) {
+    const amount = toNumberOrUndefined(text(row, 'amount'));
+    if (amount === undefined) break;
+    sum += cents(amount);
+    if (sum === cents(paid)) run = i + 1;
+  }
+  return run;
 }
 
 /** After an accepted post: the looked-up invoice has received what the reply says, else this payment more. */
@@ -210,9 +226,7 @@ async function moveLookedUpInvoice(
   reply: JsonObject,
 ): Promise<void> {
   const looked = lookup ? await lookup : undefined;
-  const invoice = readList(looked, 'due_invoices').find(
-    (inv) => toNumberOrUndefined(readValue(inv, 'id')) === Number(row.invoice_id),
-  );
+  const invoice = invoiceOf(looked, Number(row.invoice_id));
   if (!isJsonObject(invoice)) return;
   const told = toNumberOrUndefined(readValue(readObject(reply, 'payment'), 'total_paid'));
   const paid = told ?? toNumber(readValue(invoice, 'amount_paid'), 0) + toNumber(text(row, 'amount'), 0);
@@ -245,8 +259,18 @@ async function replayRows(): Promise<SyncResult> {
   if (rows.length === 0) return result;
 
   // One lookup per subscriber: an accepted post moves the looked-up invoice by what the server says; a
-  // post whose outcome is unknown drops the lookup, so the next marked row asks again.
-  const lookups = new Map<string, Promise<JsonObject | undefined>>();
+  // post whose outcome is unknown drops the lookup, so the next marked row asks again. Each invoice's
+  // possibly reached rows still to come are matched against a lookup together, when the first is reached.
+  const lookups = new Map<string, { reply: Promise<JsonObject | undefined>; recorded: Map<string, Set<number>> }>();
+  const marked = new Map<string, OfflinePaymentRow[]>();
+  for (const row of rows) {
+    const ref = text(row, 'customer_id_str');
+    if (Number(row.maybe_reached) !== 1 || !ref) continue;
+    const key = `${String(row.invoice_id)} ${ref}`;
+    const list = marked.get(key);
+    if (list) list.push(row);
+    else marked.set(key, [row]);
+  }
   // Every row is marked as possibly reached before its post is made, so a replay cut short (the app
   // closed, a mark lost) never posts an accepted row again: the next replay finds it by the lookup. That
   // lets the accepted rows be marked synced a few at a time, while the next rows are posted.
@@ -287,12 +311,18 @@ async function replayRows(): Promise<SyncResult> {
     const invoice = String(row.invoice_id);
     const ref = text(row, 'customer_id_str');
     if (Number(row.maybe_reached) === 1 && ref) {
-      let lookup = lookups.get(ref);
-      if (!lookup) {
-        lookup = replayLookup(ref);
-        lookups.set(ref, lookup);
+      let looked = lookups.get(ref);
+      if (!looked) {
+        looked = { reply: replayLookup(ref), recorded: new Map() };
+        lookups.set(ref, looked);
       }
-      if (alreadyRecorded(await lookup, row)) {
+      let recorded = looked.recorded.get(invoice);
+      if (!recorded) {
+        const run = (marked.get(`${invoice} ${ref}`) ?? []).filter((r) => Number(r.id) >= id);
+        recorded = new Set(run.slice(0, recordedRun(await looked.reply, run)).map((r) => Number(r.id)));
+        looked.recorded.set(invoice, recorded);
+      }
+      if (recorded.has(id)) {
         try {
           await queue.markSynced(id);
           result.synced += 1;
@@ -313,7 +343,7 @@ async function replayRows(): Promise<SyncResult> {
       );
       const reply = asReplyObject(jsonBody(res), res.status);
       if (res.status === 200 && readValue(reply, 'status') === 'success') {
-        if (ref) await moveLookedUpInvoice(lookups.get(ref), row, reply);
+        if (ref) await moveLookedUpInvoice(lookups.get(ref)?.reply, row, reply);
         markAccepted(id, invoice, serverTrxId(reply));
         continue;
       }
@@ -480,16 +510,18 @@ export class PaymentService {
     let unauthenticated = false;
     try {
       const headers = await getHeaders();
+      // Once sent, only a reply the server itself gave tells that the payment was not recorded.
+      maybeReached = true;
       try {
         const res = await sendWithin(
           { method: 'POST', url: url('/pay'), headers, body: bodyText(entries) },
           paymentLimits.submitMs,
         );
         unauthenticated = res.status === 401;
-        if (PAYMENT_REPLY_STATUSES.has(res.status)) {
-          const decoded = jsonBody(res);
-          if (isJsonObject(decoded)) return decoded;
-        }
+        const reply = replyObject(res);
+        if (reply && PAYMENT_REPLY_STATUSES.has(res.status)) return reply;
+        // A JSON refusal is the server's; a gateway's page, an empty body or another 5xx may follow a recording.
+        if (reply && res.status >= 400 && res.status < 500) maybeReached = false;
       } catch (e) {
         maybeReached = mayHaveReached(e);
       }

@@ -59,6 +59,12 @@ const statuses = () =>
 const pay = (invoiceId: number, amount: string, due = '1200', before = '0') =>
   PaymentService.submitManualPayment(amount, 'OLV-1', 'Customer', invoiceId, 23.8, 90.36, 'Paid at door', due, before);
 
+const gatewayReply = (body: object) =>
+  fetch(`${origin}/__control/payments/gateway-reply`, { method: 'POST', body: JSON.stringify(body) });
+const paidOn = (invoice: number) => billing().invoices.find((i) => i.id === invoice)?.amount_paid;
+const payOn5001 = (amount: string, before: string) =>
+  PaymentService.submitManualPayment(amount, 'OLV-1001', 'Abdur Rahim Chowdhury', 5001, null, null, '', '1200', before);
+
 describe('payments while the server misbehaves', () => {
   it('queues every payment the server did not take, then replays each exactly once', async () => {
     // Invoices 5002, 5003, 5006 and a shared-building one: all plain DUE bills.
@@ -109,24 +115,45 @@ describe('payments while the server misbehaves', () => {
   it('a partial payment recorded but answered after the limit ends counted once on the invoice', async () => {
     // Invoice 5001: ৳1500, ৳300 paid before; the server records ৳600 and answers a second late.
     await fetch(`${origin}/__control/payments/late-reply`, { method: 'POST', body: JSON.stringify({ ms: 1000 }) });
-    const reply = await PaymentService.submitManualPayment(
-      '600',
-      'OLV-1001',
-      'Abdur Rahim Chowdhury',
-      5001,
-      null,
-      null,
-      '',
-      '1200',
-      '300',
-    );
+    const reply = await payOn5001('600', '300');
     expect(reply.is_offline).toBe(true);
     await expect.poll(() => recordedPayments().length, { timeout: 5000 }).toBe(1);
     await fetch(`${origin}/__control/payments/late-reply`, { method: 'POST', body: JSON.stringify({ ms: 0 }) });
     expect(await PaymentService.syncOfflinePayments()).toEqual({ synced: 1, failed: 0, total: 1, errors: [] });
     expect(recordedPayments()).toHaveLength(1);
-    expect(billing().invoices.find((i) => i.id === 5001)?.amount_paid).toBe(900);
+    expect(paidOn(5001)).toBe(900);
     expect(statuses()).toEqual([[5001, 'SYNCED']]);
+  });
+
+  // Invoice 5001: ৳1500, ৳300 paid before. A proxy in front records the payment and answers its own reply.
+  it.each<[string, object]>([
+    ['504 with an HTML page', {}],
+    ['502 with an empty body', { status: 502, body: 'empty' }],
+    ['200 with an HTML page', { status: 200, body: 'html' }],
+    ['503 JSON without the marker', { status: 503, body: 'json' }],
+  ])('a payment recorded behind a proxy answering %s moves the invoice once', async (_name, reply) => {
+    await gatewayReply({ ...reply, times: 1 });
+    const offline = await payOn5001('600', '300');
+    expect(offline).toMatchObject({ is_offline: true, payment: { total_paid: '900.00' } });
+    expect(paidOn(5001)).toBe(900);
+    expect(await PaymentService.syncOfflinePayments()).toEqual({ synced: 1, failed: 0, total: 1, errors: [] });
+    expect(await PaymentService.syncOfflinePayments()).toMatchObject({ total: 0 });
+    expect(recordedPayments()).toHaveLength(1);
+    expect(paidOn(5001)).toBe(900);
+  });
+
+  it('two payments on one invoice whose replies were both lost are counted once each', async () => {
+    await gatewayReply({ times: 2 });
+    await payOn5001('200', '300');
+    await payOn5001('200', '500');
+    expect(paidOn(5001)).toBe(700);
+    expect(await PaymentService.syncOfflinePayments()).toEqual({ synced: 2, failed: 0, total: 2, errors: [] });
+    expect(recordedPayments()).toHaveLength(2);
+    expect(paidOn(5001)).toBe(700);
+    expect(statuses()).toEqual([
+      [5001, 'SYNCED'],
+      [5001, 'SYNCED'],
+    ]);
   });
 
   it('a payment refused before it was sent (closed port) is queued unmarked', async () => {

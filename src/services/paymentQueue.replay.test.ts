@@ -91,10 +91,24 @@ describe('a payment whose reply was lost', () => {
     expect(rows()[0]).toMatchObject({ maybe_reached: 1, user_id: 1, server_root: A, total_paid: '0' });
   });
 
-  it('is not marked when the server answered (a refusal queued by its status)', async () => {
-    server.use(http.post(payUrl(A), () => HttpResponse.json({ message: 'Forbidden' }, { status: 502 })));
-    await PaymentService.submitManualPayment('600', 'OLV-1001', 'Rahim', 5001, null, null, '', '1200', '0');
-    expect(rows()[0]).toMatchObject({ maybe_reached: 0 });
+  it.each<[string, number, () => Response]>([
+    ['504 with an HTML page', 1, () => new HttpResponse('<html>504 Gateway Time-out</html>', { status: 504 })],
+    ['502 with an empty body', 1, () => new HttpResponse(null, { status: 502 })],
+    ['502 JSON with a message', 1, () => HttpResponse.json({ message: 'Bad gateway' }, { status: 502 })],
+    ['503 JSON without the marker', 1, () => HttpResponse.json({ message: 'Unavailable' }, { status: 503 })],
+    ['200 with an HTML page', 1, () => new HttpResponse('<html>Wi-Fi login</html>', { status: 200 })],
+    ['200 with a JSON list', 1, () => HttpResponse.json([1])],
+    ['422 with an HTML page', 1, () => new HttpResponse('<html>oops</html>', { status: 422 })],
+    ['409 JSON refusal', 0, () => HttpResponse.json({ status: 'error', message: 'Conflict' }, { status: 409 })],
+    ['a dropped connection', 1, () => HttpResponse.error()],
+  ])('a payment answered %s is queued with maybe_reached %i', async (_name, mark, reply) => {
+    server.use(http.post(payUrl(A), reply));
+    const res = await PaymentService.submitManualPayment('600', 'OLV-1001', 'Rahim', 5001, null, null, '', '1200', '0');
+    expect(res).toMatchObject({
+      is_offline: true,
+      message: 'Recorded in offline queue (No internet connection). Will auto-sync when online.',
+    });
+    expect(rows()[0]).toMatchObject({ maybe_reached: mark });
   });
 
   it.each([
@@ -163,25 +177,58 @@ describe('a payment whose reply was lost', () => {
     expect(seen.lookups).toHaveLength(1);
     expect(seen.posts.map((b) => (JSON.parse(b) as { invoice_id: number }).invoice_id)).toEqual([5009]);
   });
-  it('a later payment on the same invoice that the server holds is found after the earlier one is posted', async () => {
-    // ৳600 (nothing paid before) never reached the server; ৳300 taken after it (৳600 paid before) did.
-    for (const [amount, before] of [
-      ['600', '0'],
-      ['300', '600'],
-    ] as const) {
+
+  // Rows on invoice 5001 as [amount, paid-before], all possibly reached; the server's figure; what is posted.
+  it.each<[string, Array<[string, string]>, number, string[]]>([
+    ['one row, recorded', [['600', '0']], 600, []],
+    [
+      'two rows, both recorded',
+      [
+        ['200', '300'],
+        ['150', '500'],
+      ],
+      650,
+      [],
+    ],
+    [
+      'two rows, only the first recorded',
+      [
+        ['200', '300'],
+        ['150', '500'],
+      ],
+      500,
+      ['150'],
+    ],
+    [
+      'two rows, neither recorded, the second with the same paid-before',
+      [
+        ['200', '300'],
+        ['200', '300'],
+      ],
+      300,
+      ['200', '200'],
+    ],
+    [
+      'an unrelated ৳100 between two recorded rows',
+      [
+        ['200', '300'],
+        ['150', '500'],
+      ],
+      750,
+      ['200', '150'],
+    ],
+  ])('reconciling %s', async (_name, taken, paid, posted) => {
+    for (const [amount, before] of taken) {
       await queue.enqueuePayment(amount, 'OLV-1001', 'Rahim', 5001, null, null, '', '1200', 'OFFLINE-1', before, {
         userId: 1,
         serverRoot: A,
       });
     }
     mem.raw(DB_FILE).exec('UPDATE offline_payments SET maybe_reached = 1');
-    const seen = stub({
-      paid: 300,
-      pay: () => HttpResponse.json({ status: 'success', payment: { trx_id: 'MP-2', total_paid: 900 } }),
-    });
-    expect(await PaymentService.syncOfflinePayments()).toMatchObject({ synced: 2, failed: 0 });
+    const seen = stub({ paid });
+    expect(await PaymentService.syncOfflinePayments()).toMatchObject({ synced: taken.length, failed: 0 });
     expect(seen.lookups).toHaveLength(1);
-    expect(seen.posts.map((b) => (JSON.parse(b) as { amount: string }).amount)).toEqual(['600']);
+    expect(seen.posts.map((b) => (JSON.parse(b) as { amount: string }).amount)).toEqual(posted);
   });
 });
 
