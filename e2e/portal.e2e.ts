@@ -4,12 +4,12 @@ import { resetBackoffice, setupAndSignIn, shot } from './helpers';
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function onboard(page: Page, name: string): Promise<void> {
+async function onboard(page: Page, name: string, submit = 'Onboard & Deduct ৳600.00'): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Onboard Subscriber' })).toBeVisible();
   await expect(page.getByLabel('PPPoE Username *')).toHaveValue(/^user\d{4}$/);
   await expect(page.getByLabel('PPPoE Password *')).toHaveValue(/^\d{6}$/);
   await page.getByLabel('Full Customer Name *').fill(name);
-  await page.getByRole('button', { name: 'Onboard & Deduct ৳600.00' }).click();
+  await page.getByRole('button', { name: submit }).click();
   await expect(page.getByRole('heading', { name: 'Onboard Subscriber' })).toBeHidden();
 }
 
@@ -90,4 +90,52 @@ test('a franchise partner settles dues, onboards subscribers and reads its ledge
   await expect(page.getByTestId('ledger-row')).toContainText('Ref: PRV-3001');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await shot(page, 'portal-ledger');
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  test('plan entries stay on one line, cut, and every figure of a subscriber card reads in full', async ({ page }) => {
+    await setupAndSignIn(page, 'partner@olvanter.test');
+    await tab(page, 'Subscribers').click();
+    await page.getByRole('button', { name: 'Add Subscriber' }).click();
+    await expect(page.getByRole('heading', { name: 'Onboard Subscriber' })).toBeVisible();
+    await page.getByRole('combobox', { name: 'Select Plan *' }).click();
+    const options = page.getByRole('option');
+    await expect(options.filter({ hasText: 'Fiber Max' })).toBeVisible();
+    const lines = await options.evaluateAll((els) =>
+      els.map((el) => ({
+        height: (el as HTMLElement).offsetHeight,
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+        text: el.textContent,
+      })),
+    );
+    expect(new Set(lines.map((l) => l.height)).size, JSON.stringify(lines)).toBe(1);
+    expect(lines.find((l) => l.text?.startsWith('Fiber Max'))).toMatchObject({ cut: true, ellipsis: true });
+    await shot(page, 'portal-onboarding-plans-360');
+    await options.filter({ hasText: /^Business 50 Mbps/ }).click();
+    await onboard(page, 'Nazrul Islam', 'Onboard & Deduct ৳1999.50');
+
+    const card = page.getByTestId('subscriber-card').first();
+    await expect(card).toContainText('Nazrul Islam');
+    await expect(card).toContainText('৳2500.0 / ৳1999.5');
+    const figures = await page.getByTestId('subscriber-card').evaluateAll((cards) =>
+      cards.flatMap((c) => {
+        const box = c.getBoundingClientRect();
+        return [...c.querySelectorAll('p')]
+          .filter((p) => /৳|\d{4}-\d{2}-\d{2}/.test(p.textContent ?? ''))
+          .map((p) => {
+            const r = p.getBoundingClientRect();
+            return {
+              text: p.textContent,
+              whole: p.scrollWidth <= p.clientWidth && r.bottom <= box.bottom && r.right <= box.right,
+            };
+          });
+      }),
+    );
+    expect(figures.length).toBeGreaterThan(0);
+    expect(figures.filter((f) => !f.whole)).toEqual([]);
+    await shot(page, 'portal-subscribers-360');
+  });
 });

@@ -145,11 +145,29 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getByText('GPS Coordinates').nextSibling).toHaveTextContent('23.75 , 90.37');
     const dialog = await openDialog(null);
     fireEvent.change(within(dialog).getByLabelText('Address (Optional update)'), { target: { value: '   ' } });
-    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Save GPS' })).toBeEnabled());
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Save GPS' }));
+    // Not as a new fix: the action says it saves the address under the stored position.
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Save Address' })).toBeEnabled());
+    expect(within(dialog).queryByRole('button', { name: 'Save GPS' })).not.toBeInTheDocument();
+    expect(dialog).toHaveTextContent('No new fix: saving keeps the stored position 23.750000, 90.370000.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save Address' }));
     await screen.findByText('Location updated successfully!');
     expect(update).toHaveBeenCalledWith(5, 23.75, 90.37, '');
     expect(screen.getByText('Address').nextSibling).toHaveTextContent('House 9, Mirpur');
+  });
+
+  it('takes a fix asked for after opening however its own clock runs, and saves it as GPS', async () => {
+    update.mockResolvedValue({ status: 'success' });
+    await open(record({ latitude: '23.75', longitude: '90.37' }));
+    // The fix's clock runs 10 minutes behind the phone's.
+    vi.spyOn(LocationService, 'getCurrentLocation').mockImplementation(() =>
+      Promise.resolve(fix({ timestamp: Date.now() - 600_000, requestedAt: Date.now() })),
+    );
+    fireEvent.click(screen.getByRole('button', { name: /GPS Location/ }));
+    const dialog = await screen.findByRole('dialog');
+    expect(await within(dialog).findByText('GPS Fixed (±4.3m)')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save GPS' }));
+    await screen.findByText('Location updated successfully!');
+    expect(update).toHaveBeenCalledWith(5, 23.806951234567, 90.368012345678, 'House 9, Mirpur');
   });
 
   it('does not take a stale last known position as the fix', async () => {

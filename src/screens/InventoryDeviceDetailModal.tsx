@@ -254,8 +254,8 @@ export function InventoryDeviceDetailModal({
               }}
             >
               {results.map((s, i) => {
-                const shownId =
-                  readValue(s, 'customer_id') === undefined ? readString(s, 'id') : readString(s, 'customer_id');
+                // A null ID counts as absent.
+                const shownId = readString(s, 'customer_id', readString(s, 'id'));
                 return (
                   <Box
                     component="li"

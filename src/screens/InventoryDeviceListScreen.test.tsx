@@ -185,6 +185,26 @@ describe('the device sheet', () => {
     expect(writes).toEqual([]);
   });
 
+  it.each([
+    ['OLV-1031', 'ID: OLV-1031 | 0171'],
+    [null, 'ID: 31 | 0171'],
+    [undefined, 'ID: 31 | 0171'],
+  ])('a search result with customer_id %j shows %j', async (customerId, line) => {
+    customerReply = () =>
+      HttpResponse.json({
+        status: 'success',
+        data: {
+          data: [
+            { id: 31, ...(customerId === undefined ? {} : { customer_id: customerId }), name: 'Rupa', phone: '0171' },
+          ],
+        },
+      });
+    await open();
+    await userEvent.click(cards()[0]);
+    await userEvent.type(await screen.findByLabelText('Search customers'), 'ru');
+    expect(await screen.findByRole('button', { name: /Rupa/ })).toHaveTextContent(line);
+  });
+
   it('assigns by the numeric id; rows are inert while the change is out; a blank search sends nothing', async () => {
     let release!: () => void;
     server.use(

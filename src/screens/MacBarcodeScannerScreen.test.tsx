@@ -87,6 +87,25 @@ describe('MacBarcodeScannerScreen', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('cross-fades the hint box over 250 ms between its two contents, and not again for the same reason', async () => {
+    await open();
+    const fade = (el: Element) => getComputedStyle(el).animation;
+    detect(['HWTC1A2B3C4D']);
+    const incoming = screen.getByRole('status');
+    const outgoing = screen.getByText('Point at the MAC: barcode on the ONU sticker').parentElement!;
+    expect(outgoing).toHaveAttribute('aria-hidden', 'true');
+    expect(fade(incoming)).toMatch(/250ms/);
+    expect(fade(outgoing)).toMatch(/250ms/);
+    expect(fade(outgoing)).not.toBe(fade(incoming));
+    await act(() => vi.advanceTimersByTimeAsync(249));
+    expect(outgoing).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('Point at the MAC: barcode on the ONU sticker')).not.toBeInTheDocument();
+    detect(['HWTC1A2B3C4D']);
+    expect(screen.getByRole('status')).toBe(incoming);
+    expect(screen.getAllByText('Ignored PON S/N: HWTC1A2B3C4D')).toHaveLength(1);
+  });
+
   it('changes nothing for a frame of blank codes', async () => {
     await open();
     detect(['HWTC1A2B3C4D']);

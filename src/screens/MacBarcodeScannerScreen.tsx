@@ -32,6 +32,11 @@ const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
+const fadeOut = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
+`;
+const FADE_MS = 250;
 
 /** Reads an ONU sticker's barcodes; closes with the MAC in normal form, or nothing when left. */
 export function MacBarcodeScannerScreen(): ReactElement {
@@ -175,30 +180,7 @@ export function MacBarcodeScannerScreen(): ReactElement {
           pointerEvents: 'none',
         }}
       >
-        <Box
-          key={liveHint ?? ''}
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-            maxWidth: '100%',
-            px: 1.5,
-            py: 0.75,
-            borderRadius: '10px',
-            fontSize: 13,
-            fontWeight: 600,
-            animation: `${fadeIn} 250ms ease`,
-            ...(liveHint === null
-              ? { bgcolor: 'rgba(0, 0, 0, 0.5)', color: palette.surface }
-              : { bgcolor: palette.amberPale, color: palette.amberDark }),
-          }}
-        >
-          {liveHint !== null && <FilterAltIcon sx={{ fontSize: 16 }} />}
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {liveHint ?? GUIDANCE}
-          </Box>
-        </Box>
+        <HintBox hint={liveHint} />
       </Box>
 
       <Box
@@ -294,5 +276,56 @@ function CameraUnavailable({ onManual }: { onManual: () => void }): ReactElement
         Enter Manually
       </Button>
     </CameraErrorFrame>
+  );
+}
+
+/** The hint box: the guidance or a refusal reason; a change cross-fades, the text being the box's identity. */
+function HintBox({ hint }: { hint: string | null }): ReactElement {
+  const [shown, setShown] = useState(hint);
+  const [leaving, setLeaving] = useState<{ hint: string | null; n: number } | null>(null);
+  if (hint !== shown) {
+    setLeaving({ hint: shown, n: (leaving?.n ?? 0) + 1 });
+    setShown(hint);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => setLeaving(null), FADE_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+  return (
+    <Box sx={{ display: 'grid', justifyItems: 'center', maxWidth: '100%' }}>
+      {leaving && <HintContent key={`leaving-${leaving.n}`} hint={leaving.hint} leaving />}
+      <HintContent key={`shown-${shown ?? ''}`} hint={shown} />
+    </Box>
+  );
+}
+
+function HintContent({ hint, leaving = false }: { hint: string | null; leaving?: boolean }): ReactElement {
+  return (
+    <Box
+      role={leaving ? undefined : 'status'}
+      aria-hidden={leaving || undefined}
+      sx={{
+        gridArea: '1 / 1',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        maxWidth: '100%',
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '10px',
+        fontSize: 13,
+        fontWeight: 600,
+        animation: `${leaving ? fadeOut : fadeIn} ${FADE_MS}ms ease both`,
+        ...(hint === null
+          ? { bgcolor: 'rgba(0, 0, 0, 0.5)', color: palette.surface }
+          : { bgcolor: palette.amberPale, color: palette.amberDark }),
+      }}
+    >
+      {hint !== null && <FilterAltIcon sx={{ fontSize: 16 }} />}
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {hint ?? GUIDANCE}
+      </Box>
+    </Box>
   );
 }

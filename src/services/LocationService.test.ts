@@ -133,7 +133,9 @@ describe('LocationService.getCurrentLocation', () => {
 
   it.each(cases)('$name', async ({ setup, result, calls }) => {
     const g = install(setup);
-    expect(await LocationService.getCurrentLocation()).toEqual(result);
+    // A fix it asked for carries the time of asking; a remembered position does not.
+    const asked = result && result !== LAST ? { ...result, requestedAt: expect.any(Number) as number } : result;
+    expect(await LocationService.getCurrentLocation()).toEqual(asked);
     expect(g.calls).toEqual(calls);
   });
 
@@ -150,7 +152,7 @@ describe('LocationService.getCurrentLocation', () => {
   it('a failing last-known read before the attempts counts as none', async () => {
     const g = install({ fixes: { high: 'error', medium: 'error', low: LOW } });
     g.getLastKnownPosition = () => Promise.reject(new Error('unavailable'));
-    expect(await LocationService.getCurrentLocation()).toEqual(LOW);
+    expect(await LocationService.getCurrentLocation()).toEqual({ ...LOW, requestedAt: expect.any(Number) as number });
   });
 });
 

@@ -13,8 +13,11 @@ const LIMITS: Record<LocationAccuracy, number> = { high: 5000, medium: 4000, low
 
 const isDenied = (p: LocationPermission) => p === 'denied' || p === 'deniedForever';
 
-function fix(accuracy: LocationAccuracy): Promise<Position> {
-  return geolocation().getCurrentPosition({ accuracy, distanceFilter: 0, timeLimitMs: LIMITS[accuracy] });
+/** A current fix, marked with the time it was asked for. */
+async function fix(accuracy: LocationAccuracy): Promise<Position> {
+  const requestedAt = Date.now();
+  const p = await geolocation().getCurrentPosition({ accuracy, distanceFilter: 0, timeLimitMs: LIMITS[accuracy] });
+  return { ...p, requestedAt };
 }
 
 /** The one place that asks the platform for a position; never throws. */

@@ -172,6 +172,8 @@ export function MessengerView({ state: messenger }: { state: MessengerState }): 
               color: '#fff',
               fontWeight: snack.fontWeight,
               '& .MuiAlert-icon': { color: 'inherit' },
+              // Texts of several lines (a refusal per field) keep their line breaks.
+              '& .MuiAlert-message': { whiteSpace: 'pre-line' },
               borderRadius: snack.floating ? 2 : 0,
             }}
             action={

@@ -45,6 +45,15 @@ describe('snack bars', () => {
     expect(screen.getByText('Please enter a valid payment amount.')).toBeInTheDocument();
     expect(screen.queryByText('Location saved.')).not.toBeInTheDocument();
   });
+
+  it('keeps the line breaks of its text', async () => {
+    render(<MessengerHost />);
+    const text = 'The customer id has already been taken.\nThe phone must be 11 digits., The phone format is invalid.';
+    act(() => showSnackBar({ text, color: '#DC2626', floating: true }));
+    const message = await screen.findByText((_, el) => el?.classList.contains('MuiAlert-message') === true);
+    expect(message.textContent).toBe(text);
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+  });
 });
 
 describe('sheets dragged down', () => {

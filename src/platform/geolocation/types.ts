@@ -7,8 +7,10 @@ export interface Position {
   longitude: number;
   /** Metres. */
   accuracy: number;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch, by the clock of the fix (which may run apart from the phone's). */
   timestamp: number;
+  /** Phone-clock time at which the current-position request that gave this fix was made; absent for a remembered one. */
+  requestedAt?: number;
   altitude?: number | null;
   speed?: number | null;
   heading?: number | null;

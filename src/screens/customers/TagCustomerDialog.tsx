@@ -18,7 +18,7 @@ import { formatAge, toFixed } from '../../lib/format';
 import { readString, readValue, valueText, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
 import { CustomerService } from '../../services/CustomerService';
-import { isFreshFix } from '../../services/doorstepTag';
+import { doorstepTarget, isFreshFix, SAVE_ADDRESS } from '../../services/doorstepTag';
 import { LocationService, type Position } from '../../services/LocationService';
 import { coordinateOf } from '../../widgets/routeMapLogic';
 
@@ -90,12 +90,17 @@ export function TagCustomerDialog({
     };
   }, [openedAt]);
 
-  const lat = position ? position.latitude : coordinateOf(readValue(record, 'latitude'));
-  const lng = position ? position.longitude : coordinateOf(readValue(record, 'longitude'));
-  const canSave = !saving && !locating && lat !== undefined && lng !== undefined;
+  // Without a fresh fix only the address is saved, under the stored coordinates.
+  const target = doorstepTarget(
+    position,
+    coordinateOf(readValue(record, 'latitude')),
+    coordinateOf(readValue(record, 'longitude')),
+  );
+  const canSave = !saving && !locating && target !== null;
 
   const save = async () => {
-    if (lat === undefined || lng === undefined) return;
+    if (!target) return;
+    const { latitude: lat, longitude: lng } = target;
     setSaving(true);
     const trimmed = address.trim();
     try {
@@ -145,6 +150,11 @@ export function TagCustomerDialog({
           maxRows={2}
           sx={{ mt: 2 }}
         />
+        {!locating && target?.stored && (
+          <Typography sx={{ fontSize: 12, color: palette.textSecondary, mt: 1 }}>
+            {`No new fix: saving keeps the stored position ${toFixed(target.latitude, 6)}, ${toFixed(target.longitude, 6)}.`}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button onClick={close} disabled={saving} sx={{ textTransform: 'none' }}>
@@ -158,6 +168,8 @@ export function TagCustomerDialog({
         >
           {saving ? (
             <CircularProgress size={16} thickness={5} sx={{ color: palette.surface }} aria-label="Saving" />
+          ) : !locating && target?.stored ? (
+            SAVE_ADDRESS
           ) : (
             'Save GPS'
           )}

@@ -177,8 +177,22 @@ describe('tag dialog', () => {
       ),
     ).toBeInTheDocument();
     expect(dialog).toHaveTextContent('Retry acquiring GPS');
-    await userEvent.click(screen.getByRole('button', { name: 'Save & Tag GPS' }));
+    // Not as a new fix: the action says it saves the address under the saved position.
+    expect(screen.queryByRole('button', { name: 'Save & Tag GPS' })).not.toBeInTheDocument();
+    expect(dialog).toHaveTextContent('No new fix: saving keeps the saved position 23.750000, 90.350000.');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Address' }));
     await waitFor(() => expect(fakes.update).toHaveBeenCalledWith('', 5, 23.75, 90.35));
+  });
+
+  it('takes a fix asked for after opening even when its own time lies minutes behind the phone clock', async () => {
+    fakes.update.mockResolvedValue({ status: 'success' });
+    const { ctx } = context({
+      acquireStaffLocation: () => Promise.resolve({ ...at(23.81, 90.41, 5 * 60_000), requestedAt: Date.now() }),
+    });
+    await open(rec('{"id":5,"latitude":"23.75","longitude":"90.35"}'), ctx);
+    expect(await screen.findByText('GPS Fixed (Doorstep)')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Save & Tag GPS' }));
+    await waitFor(() => expect(fakes.update).toHaveBeenCalledWith('', 5, 23.81, 90.41));
   });
 
   it('without any position and no saved coordinates cannot save, and can retry', async () => {

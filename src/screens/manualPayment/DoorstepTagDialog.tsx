@@ -20,7 +20,7 @@ import { formatAge, toFixed, roundHalfAwayFromZero } from '../../lib/format';
 import { JsonDouble, readString, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
 import { showDialog, showSnackBar } from '../../lib/messenger';
 import { LocationService, type Position } from '../../services/LocationService';
-import { isFreshFix, withDoorstep } from '../../services/doorstepTag';
+import { doorstepTarget, isFreshFix, SAVE_ADDRESS, withDoorstep } from '../../services/doorstepTag';
 import { PaymentService } from '../../services/PaymentService';
 import { coordinateOf } from '../../widgets/routeMapLogic';
 import { sameSubscriber } from './collectionLogic';
@@ -148,9 +148,10 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
     };
   }, [attempt, ctx, openedAt]);
 
-  const lat = fix ? fix.latitude : savedLat;
-  const lng = fix ? fix.longitude : savedLng;
-  const canSave = !saving && !acquiring && lat !== undefined && lng !== undefined;
+  // Without a fresh fix only the address is saved, under the saved coordinates.
+  const target = doorstepTarget(fix, savedLat, savedLng);
+  const keepsSaved = !acquiring && target?.stored === true;
+  const canSave = !saving && !acquiring && target !== null;
 
   const retry = () => {
     setError(null);
@@ -158,7 +159,8 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
   };
 
   const save = async () => {
-    if (lat === undefined || lng === undefined) return;
+    if (!target) return;
+    const { latitude: lat, longitude: lng } = target;
     setSaving(true);
     const trimmed = address.trim();
     try {
@@ -204,6 +206,11 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
         </Typography>
         <StatusBox acquiring={acquiring} fix={fix} error={error} onRetry={retry} />
         {provisional && !fix && <ProvisionalLine position={provisional} />}
+        {keepsSaved && target && (
+          <Typography variant="caption" component="p" sx={{ mt: 1, color: palette.textSecondary }}>
+            {`No new fix: saving keeps the saved position ${toFixed(target.latitude, 6)}, ${toFixed(target.longitude, 6)}.`}
+          </Typography>
+        )}
         <TextField
           label="Address / Building / Floor (Optional update)"
           value={address}
@@ -230,6 +237,8 @@ export function DoorstepTagDialog({ record, initial, openedAt, ctx, close }: Dia
         <Button variant="contained" disabled={!canSave} onClick={() => void save()} sx={{ minWidth: 140 }}>
           {saving ? (
             <CircularProgress size={18} sx={{ color: palette.surface }} aria-label="Saving" />
+          ) : keepsSaved ? (
+            SAVE_ADDRESS
           ) : (
             'Save & Tag GPS'
           )}

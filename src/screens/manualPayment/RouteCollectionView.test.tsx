@@ -279,6 +279,67 @@ describe('building filter', () => {
   });
 });
 
+describe('building filter text typed but not submitted', () => {
+  const triggers: [string, () => Promise<void>][] = [
+    [
+      'a zone change',
+      async () => {
+        await userEvent.click(screen.getByRole('combobox', { name: 'Zone' }));
+        await userEvent.click(await screen.findByRole('option', { name: 'North' }));
+      },
+    ],
+    ['pull-to-refresh', () => act(() => harness!.route.fetchRouteCustomers())],
+    ['the locate step', () => userEvent.click(screen.getByRole('button', { name: 'Locate' }))],
+    [
+      'the reload after a payment',
+      () =>
+        act(() =>
+          harness!.route.fetchRouteCustomers(undefined, {
+            invoiceId: 9000,
+            totalPaid: 500,
+            remainingDue: 0,
+            status: 'PAID',
+            offline: false,
+          }),
+        ),
+    ],
+    [
+      'a reload after the map was shown',
+      async () => {
+        await userEvent.click(screen.getByRole('tab', { name: 'Map View' }));
+        await userEvent.click(await screen.findByRole('tab', { name: 'List View' }));
+        expect(screen.getByRole('textbox', { name: 'Filter building / street name' })).toHaveValue(' Road 2 ');
+        await act(() => harness!.route.fetchRouteCustomers());
+      },
+    ],
+  ];
+
+  it.each(triggers)('%s loads with the text the field shows, trimmed', async (_, trigger) => {
+    filtersHandler({ status: 'success', zones: [{ id: 1, name: 'North' }] });
+    const seen = routeHandler(() => HttpResponse.json(routeReply(1, 3, 1)));
+    render(<Harness actions={fakeScreen()} />);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Filter building / street name' }), ' Road 2 ');
+    await trigger();
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1].url.searchParams.get('building_search')).toBe('Road 2');
+  });
+
+  it('"Try Again" loads with the text the field shows, trimmed', async () => {
+    filtersHandler({ status: 'success', zones: [] });
+    let fail = true;
+    const seen = routeHandler(() =>
+      fail ? HttpResponse.json({ status: 'error' }) : HttpResponse.json(routeReply(1, 3, 1)),
+    );
+    render(<Harness actions={fakeScreen()} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Filter building / street name' }), 'Road 2  ');
+    await userEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
+    fail = false;
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1].url.searchParams.get('building_search')).toBe('Road 2');
+  });
+});
+
 describe('zone filters', () => {
   const zones = {
     status: 'success',

@@ -116,28 +116,19 @@ const ProximityHeader = memo(GpsProximityHeader);
 const ZoneFilters = memo(ZoneSubZoneFilterRow);
 const SummaryAndToggle = memo(RouteSummaryAndToggle);
 
-/** The building filter keeps its own text while the user types; the route takes it on search. */
-const BuildingFilter = memo(function BuildingFilter({
-  applied,
-  route,
-}: {
-  applied: string;
-  route: RouteController;
-}): ReactElement {
-  const [text, setText] = useState(applied);
-  const [prevApplied, setPrevApplied] = useState(applied);
-  if (applied !== prevApplied) {
-    setPrevApplied(applied);
-    setText(applied);
-  }
+/** The building filter draws its own text while the user types; the route reads that text at every load. */
+const BuildingFilter = memo(function BuildingFilter({ route }: { route: RouteController }): ReactElement {
+  // The list and the map take turns, so the text starts from what the route holds.
+  const [text, setText] = useState(route.buildingFieldText);
+  const change = (value: string) => {
+    setText(value);
+    route.setBuildingFieldText(value);
+  };
   return (
     <RouteSearchBar
       value={text}
-      onChange={setText}
-      onSearch={() => {
-        route.setBuildingSearchText(text);
-        route.searchBuilding();
-      }}
+      onChange={change}
+      onSearch={() => route.searchBuilding()}
       onClear={() => {
         setText('');
         route.clearBuildingSearch();
@@ -214,7 +205,7 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
           onSubZoneChanged={route.selectSubZone}
           onClearFilters={route.clearFilters}
         />
-        <BuildingFilter applied={s.buildingSearchText} route={route} />
+        <BuildingFilter route={route} />
         <SummaryAndToggle
           summary={s.routeSummary}
           loaded={s.routeCustomers.length}

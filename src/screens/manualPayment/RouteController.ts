@@ -32,7 +32,9 @@ export interface RouteController extends RouteActions {
   loadMoreRouteCustomers: () => Promise<void>;
   onRouteScroll: (el: HTMLElement) => void;
   startDayAndLocateNearby: () => Promise<void>;
-  setBuildingSearchText: (text: string) => void;
+  /** The building filter field's text as the user types it (no redraw); every first-page load reads it. */
+  setBuildingFieldText: (text: string) => void;
+  buildingFieldText: () => string;
   searchBuilding: () => void;
   clearBuildingSearch: () => void;
   selectZone: (id: number | null) => void;
@@ -74,6 +76,8 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
   // Each next-page load takes a number too; an applied first page retires the one in flight.
   const moreGeneration = useRef(0);
   const applied = useRef<RouteQuery | null>(null);
+  // The building filter field's current text, submitted or not.
+  const buildingField = useRef('');
 
   const { get, set, isOpen } = store;
   return useMemo<RouteController>(() => {
@@ -91,7 +95,7 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
       }
       const s = get();
       const query: RouteQuery = {
-        building: s.buildingSearchText.trim(),
+        building: buildingField.current.trim(),
         zoneId: s.selectedZoneId,
         subZoneId: s.selectedSubZoneId,
         position: pos ?? s.staffPosition,
@@ -232,10 +236,13 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
       loadMoreRouteCustomers,
       onRouteScroll,
       startDayAndLocateNearby,
-      setBuildingSearchText: (text) => set({ buildingSearchText: text }),
+      setBuildingFieldText: (text) => {
+        buildingField.current = text;
+      },
+      buildingFieldText: () => buildingField.current,
       searchBuilding: () => void fetchRouteCustomers(),
       clearBuildingSearch: () => {
-        set({ buildingSearchText: '' });
+        buildingField.current = '';
         void fetchRouteCustomers();
       },
       selectZone: (id) => {

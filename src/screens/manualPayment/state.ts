@@ -36,8 +36,6 @@ export interface ManualPaymentState {
   totalCustomers: number;
   hasMore: boolean;
   isMapView: boolean;
-  /** The building/street filter's text. */
-  buildingSearchText: string;
 
   // Route filters
   zones: JsonValue[];
@@ -67,7 +65,6 @@ export function initialManualPaymentState(): ManualPaymentState {
     totalCustomers: 0,
     hasMore: false,
     isMapView: false,
-    buildingSearchText: '',
     zones: [],
     selectedZoneId: null,
     selectedSubZoneId: null,

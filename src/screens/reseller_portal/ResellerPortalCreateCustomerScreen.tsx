@@ -223,7 +223,11 @@ export function ResellerPortalCreateCustomerScreen(): ReactElement {
             slotProps={{ select: { sx: { overflow: 'hidden', textOverflow: 'ellipsis' } } }}
           >
             {packages.map((p, i) => (
-              <MenuItem key={i} value={integerId(p, 'id') ?? ''} sx={{ whiteSpace: 'normal' }}>
+              <MenuItem
+                key={i}
+                value={integerId(p, 'id') ?? ''}
+                sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
                 {planText(p)}
               </MenuItem>
             ))}

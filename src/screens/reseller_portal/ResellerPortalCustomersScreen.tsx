@@ -27,7 +27,7 @@ const FILTERS: ReadonlyArray<readonly [string, string]> = [
   ['Grace Period', 'Grace'],
 ];
 
-// Cards have a fixed height (taller with a due line), so the list is laid out without measuring them.
+// The list lays cards out by this estimate (taller with a due line) and corrects it by their drawn height.
 const CARD_PX = 136;
 const DUE_LINE_PX = 44;
 const CARD_GAP_PX = 10;
@@ -243,6 +243,7 @@ function CardList({
         <Box
           key={item.key}
           data-index={item.index}
+          ref={virtualizer.measureElement}
           sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2, pb: 1.25 }}
           style={{ transform: `translateY(${item.start}px)` }}
         >
@@ -290,8 +291,9 @@ const st = {
   box: { display: 'flex', gap: 8, marginTop: 12, padding: 10, borderRadius: 10, background: palette.background },
   label: { margin: 0, fontSize: 11, color: palette.textSecondary, lineHeight: 1.5 },
   value: { ...ellipsis, margin: 0, fontSize: 12.5, fontWeight: 700, color: palette.textPrimary, lineHeight: 1.5 },
+  wrapped: { margin: 0, fontSize: 12.5, fontWeight: 700, color: palette.textPrimary, lineHeight: 1.5 },
   dueRow: { display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 },
-  due: { flex: 1, margin: 0, fontSize: 12.5, fontWeight: 600, color: palette.amber },
+  due: { flex: 1, minWidth: 0, margin: 0, fontSize: 12.5, fontWeight: 600, color: palette.amber },
 } satisfies Record<string, CSSProperties>;
 const borderDue = `1.5px solid ${alpha(palette.amber, 0.4)}`;
 const borderPlain = `1px solid ${palette.divider}`;
@@ -313,14 +315,7 @@ const CustomerCard = memo(function CustomerCard({
   const wholesale = readJsonNumber(customer, 'wholesale_price');
   const dueAmount = readJsonNumber(customer, 'due_amount');
   return (
-    <div
-      data-testid="subscriber-card"
-      style={{
-        ...st.card,
-        border: due ? borderDue : borderPlain,
-        height: CARD_PX + (hasDueLine(customer) ? DUE_LINE_PX : 0),
-      }}
-    >
+    <div data-testid="subscriber-card" style={{ ...st.card, border: due ? borderDue : borderPlain }}>
       <div style={st.head}>
         <div style={st.tile}>
           <PersonIcon sx={{ fontSize: 18 }} />
@@ -336,13 +331,15 @@ const CustomerCard = memo(function CustomerCard({
         </div>
       </div>
       <div style={st.box}>
-        <Column grow={1.2} label="Package" value={readString(customer, 'package_name', 'Plan')} />
+        <Column flex="1 1 0" label="Package" value={readString(customer, 'package_name', 'Plan')} />
         <Column
-          grow={1.25}
+          flex="0 1 auto"
           label="Retail / Wholesale"
-          value={`৳${doubleText(readJsonNumber(customer, 'package_price'))} / ৳${doubleText(wholesale)}`}
+          // Both prices in full: on a narrow card the wholesale one goes under the retail one.
+          value={`৳${doubleText(readJsonNumber(customer, 'package_price'))}\u00a0/ ৳${doubleText(wholesale)}`}
+          wrap
         />
-        <Column grow={0.9} label="Renewal Expiry" value={readString(customer, 'next_invoice_date', 'N/A')} end />
+        <Column flex="0 0 auto" label="Renewal Expiry" value={readString(customer, 'next_invoice_date', 'N/A')} end />
       </div>
       {due && dueId !== undefined && (
         <div style={st.dueRow}>
@@ -362,21 +359,24 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
+/** A label over a value, cut with an ellipsis unless it may wrap. */
 function Column({
   label,
   value,
   end,
-  grow = 1,
+  flex,
+  wrap,
 }: {
   label: string;
   value: string;
   end?: boolean;
-  grow?: number;
+  flex: string;
+  wrap?: boolean;
 }): ReactElement {
   return (
-    <div style={{ flex: grow, minWidth: 0, textAlign: end ? 'right' : 'left' }}>
+    <div style={{ flex, minWidth: 0, textAlign: end ? 'right' : 'left' }}>
       <p style={st.label}>{label}</p>
-      <p style={st.value}>{value}</p>
+      <p style={wrap ? st.wrapped : st.value}>{value}</p>
     </div>
   );
 }
