@@ -4,9 +4,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { MessengerHost } from '../lib/messenger';
+import { MessengerHost, showDialog } from '../lib/messenger';
 import { getNavigator, NavigatorHost, registerScreens, resetNavigatorForTests } from '../lib/navigation';
-import { setLifecycleImpl, type Lifecycle } from '../platform/lifecycle';
+import { setLifecycleImpl, wireBackButton, type Lifecycle } from '../platform/lifecycle';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { setPushMessagingImpl } from '../platform/push';
 import { webPushMessaging } from '../platform/push/web';
@@ -225,6 +225,49 @@ describe('sections and tab changes', () => {
     act(() => resume?.());
     act(() => resume?.());
     expect(check).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the Android back button', () => {
+  it('closes a dialog, pops a screen, leaves a More section for the menu and another tab for the first; only then exits', async () => {
+    let press: () => void = () => {};
+    const exitApp = vi.fn(() => Promise.resolve());
+    setLifecycleImpl({
+      ...fakeLifecycle,
+      onBackButton: (cb) => {
+        press = cb;
+        return () => {};
+      },
+      exitApp,
+    });
+    const unwire = wireBackButton();
+    await openShell(
+      UserModel.fromJson({ id: 1, name: 'Boss', type: 'admin', is_super_admin: true, permissions: ['*'] }),
+    );
+    const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+    await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+    await userEvent.click(screen.getByText('OLTs'));
+    expect(await screen.findByText('OLT Devices')).toBeInTheDocument();
+
+    act(() => void getNavigator().push(<p>pushed</p>, 'none'));
+    act(() => void showDialog(() => <p>asking</p>));
+    expect(await screen.findByText('asking')).toBeInTheDocument();
+    act(() => press());
+    await waitFor(() => expect(screen.queryByText('asking')).toBeNull());
+    expect(screen.getByText('pushed')).toBeInTheDocument();
+    act(() => press());
+    expect(screen.queryByText('pushed')).toBeNull();
+    expect(screen.getByText('OLT Devices')).toBeInTheDocument();
+
+    act(() => press());
+    expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
+    expect(selectedTab()).toBe('More');
+    act(() => press());
+    expect(selectedTab()).toBe('Home');
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => press());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    unwire();
   });
 });
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
-import { handleBack, pushBackHandler } from './backStack';
+import { backLevelsChanged, pushBackHandler } from './backStack';
+import { followBrowserHistory } from './browserHistory';
 
 export type Transition = 'standard' | 'fade' | 'none';
 
@@ -148,18 +149,20 @@ function RouteView({ route, top, index }: { route: Route; top: boolean; index: n
 export function NavigatorHost({ navigator = getNavigator() }: { navigator?: NavigatorState }): ReactNode {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
 
-  useEffect(() => pushBackHandler(() => navigator.pop()), [navigator]);
-
-  // Browser history: one entry per pushed layer, so the browser's back button pops.
   useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
-    const onPop = () => {
-      if (handleBack()) window.history.pushState({ ostrel: true }, '');
+    const stopBack = pushBackHandler(
+      () => navigator.pop(),
+      () => navigator.depth - 1,
+    );
+    const stopCounting = navigator.subscribe(backLevelsChanged);
+    return () => {
+      stopCounting();
+      stopBack();
     };
-    window.history.pushState({ ostrel: true }, '');
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  }, [navigator]);
+
+  // Browser history: one entry per back level, so the browser's back button does what back does.
+  useEffect(() => (typeof window === 'undefined' || !window.history ? undefined : followBrowserHistory()), []);
 
   return (
     <>
