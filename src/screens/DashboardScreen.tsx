@@ -14,7 +14,14 @@ import { errorText } from '../lib/errors';
 import { isHttpFailure } from '../lib/http';
 import { dismissAllOverlays } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
-import { backLevelsChanged, getNavigator, pushBackHandler, screen, useIsTopRoute } from '../lib/navigation';
+import {
+  backLevelsChanged,
+  getNavigator,
+  pushBackHandler,
+  screen,
+  ScreenBoundary,
+  useIsTopRoute,
+} from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { onResume } from '../platform/lifecycle';
 import { AuthService } from '../services/AuthService';
@@ -345,7 +352,9 @@ export function DashboardScreen(): ReactElement {
     >
       <AppHeader user={user} onRefresh={() => void load()} />
       <Box component="main" key={current.id} data-testid={`tab-${current.id}`} sx={{ flex: 1, minHeight: 0 }}>
-        <Suspense fallback={null}>{current.build()}</Suspense>
+        <ScreenBoundary>
+          <Suspense fallback={null}>{current.build()}</Suspense>
+        </ScreenBoundary>
       </Box>
       <Box
         component="nav"

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactE
 import { palette } from '../../app/palette';
 import { backLevelsChanged, pushBackHandler } from './backStack';
 import { followBrowserHistory } from './browserHistory';
+import { ScreenBoundary } from './ScreenBoundary';
 
 export type Transition = 'standard' | 'fade' | 'none';
 
@@ -122,7 +123,17 @@ const ENTER: Record<Transition, string | undefined> = {
   none: undefined,
 };
 
-function RouteView({ route, top, index }: { route: Route; top: boolean; index: number }): ReactNode {
+function RouteView({
+  route,
+  top,
+  index,
+  onBack,
+}: {
+  route: Route;
+  top: boolean;
+  index: number;
+  onBack?: () => void;
+}): ReactNode {
   const enter = route.transition === 'standard' && index === 0 ? undefined : ENTER[route.transition];
   return (
     <div
@@ -137,7 +148,9 @@ function RouteView({ route, top, index }: { route: Route; top: boolean; index: n
       }}
       aria-hidden={!top}
     >
-      <RouteDepthContext.Provider value={index + 1}>{route.element}</RouteDepthContext.Provider>
+      <RouteDepthContext.Provider value={index + 1}>
+        <ScreenBoundary onBack={onBack}>{route.element}</ScreenBoundary>
+      </RouteDepthContext.Provider>
     </div>
   );
 }
@@ -174,7 +187,13 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
       />
       <div style={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
         {routes.map((r, i) => (
-          <RouteView key={r.key} route={r} index={i} top={i === routes.length - 1} />
+          <RouteView
+            key={r.key}
+            route={r}
+            index={i}
+            top={i === routes.length - 1}
+            onBack={i > 0 ? () => navigator.pop() : undefined}
+          />
         ))}
       </div>
     </>

@@ -17,7 +17,7 @@ import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { RbacService } from '../../services/RbacService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
-import { screen } from '../../lib/navigation';
+import { screen, ScreenBoundary } from '../../lib/navigation';
 import { palette } from '../../app/palette';
 
 type User = UserModel | undefined;
@@ -251,7 +251,9 @@ export function MorePage({
   if (section) {
     return (
       <Box key={moreSection} data-testid={`more-section-${moreSection}`} sx={{ height: '100%' }}>
-        <Suspense fallback={null}>{section.build(onBack)}</Suspense>
+        <ScreenBoundary onBack={onBack}>
+          <Suspense fallback={null}>{section.build(onBack)}</Suspense>
+        </ScreenBoundary>
       </Box>
     );
   }
