@@ -286,7 +286,12 @@ describe('a screen that throws while drawing', () => {
     broken = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => registerScreens(screenTable));
+  afterEach(() =>
+    registerScreens({
+      InvoiceListScreen: screenTable.InvoiceListScreen,
+      EarningReportScreen: screenTable.EarningReportScreen,
+    }),
+  );
 
   it('a tab body shows the error view, the tabs keep working, and "Try Again" draws it anew', async () => {
     registerScreens({ InvoiceListScreen: Flaky });
