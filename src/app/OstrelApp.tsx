@@ -1,10 +1,22 @@
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { AppConfig } from '../config/AppConfig';
-import { NavigatorHost, screen } from '../lib/navigation';
+import { NavigatorHost, screen, setScreenErrorView } from '../lib/navigation';
 import './screens';
 
 // The component library, the theme and the messenger's hosts: the sign-in screen draws without them.
 const Shell = lazy(() => import('./shell'));
+
+// A screen that fails to draw shows the shared error view, loaded with the component library when first needed.
+const ScreenErrorView = lazy(() =>
+  Promise.all([import('../widgets/ErrorViews'), import('./themed')]).then(([views, t]) => ({
+    default: t.themed(views.ScreenErrorView),
+  })),
+);
+setScreenErrorView((props) => (
+  <Suspense fallback={null}>
+    <ScreenErrorView {...props} />
+  </Suspense>
+));
 
 /** The root: the navigator host, then (once the first screen is drawn) the theme and the overlay hosts. */
 export function OstrelApp({ configured }: { configured: boolean }): ReactElement {

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
-import { MessengerHost } from '../lib/messenger';
+import { MessengerHost, showDialog } from '../lib/messenger';
 import { getNavigator, NavigatorHost, registerScreens, resetNavigatorForTests } from '../lib/navigation';
-import { setLifecycleImpl, type Lifecycle } from '../platform/lifecycle';
+import { setLifecycleImpl, wireBackButton, type Lifecycle } from '../platform/lifecycle';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
 import { setPushMessagingImpl } from '../platform/push';
 import { webPushMessaging } from '../platform/push/web';
@@ -17,6 +18,7 @@ import { PaymentService } from '../services/PaymentService';
 import { RbacService } from '../services/RbacService';
 import { UpdateService } from '../services/UpdateService';
 import { UserModel } from '../services/UserModel';
+import { screenTable } from '../app/screenTable';
 import { DashboardScreen } from './DashboardScreen';
 
 registerScreens({
@@ -225,6 +227,108 @@ describe('sections and tab changes', () => {
     act(() => resume?.());
     act(() => resume?.());
     expect(check).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the Android back button', () => {
+  it('closes a dialog, pops a screen, leaves a More section for the menu and another tab for the first; only then exits', async () => {
+    let press: () => void = () => {};
+    const exitApp = vi.fn(() => Promise.resolve());
+    setLifecycleImpl({
+      ...fakeLifecycle,
+      onBackButton: (cb) => {
+        press = cb;
+        return () => {};
+      },
+      exitApp,
+    });
+    const unwire = wireBackButton();
+    await openShell(
+      UserModel.fromJson({ id: 1, name: 'Boss', type: 'admin', is_super_admin: true, permissions: ['*'] }),
+    );
+    const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+    await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+    await userEvent.click(screen.getByText('OLTs'));
+    expect(await screen.findByText('OLT Devices')).toBeInTheDocument();
+
+    act(() => void getNavigator().push(<p>pushed</p>, 'none'));
+    act(() => void showDialog(() => <p>asking</p>));
+    expect(await screen.findByText('asking')).toBeInTheDocument();
+    act(() => press());
+    await waitFor(() => expect(screen.queryByText('asking')).toBeNull());
+    expect(screen.getByText('pushed')).toBeInTheDocument();
+    act(() => press());
+    expect(screen.queryByText('pushed')).toBeNull();
+    expect(screen.getByText('OLT Devices')).toBeInTheDocument();
+
+    act(() => press());
+    expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
+    expect(selectedTab()).toBe('More');
+    act(() => press());
+    expect(selectedTab()).toBe('Home');
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => press());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    unwire();
+  });
+});
+
+describe('a screen that throws while drawing', () => {
+  let broken = true;
+  function Flaky(): ReactElement {
+    if (broken) throw new Error('Cannot read the figures');
+    return <p>drawn anew</p>;
+  }
+  const admin = () =>
+    UserModel.fromJson({ id: 1, name: 'Boss', type: 'admin', is_super_admin: true, permissions: ['*'] });
+  const errorView = () => screen.findByRole('alert');
+  beforeEach(() => {
+    broken = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() =>
+    registerScreens({
+      InvoiceListScreen: screenTable.InvoiceListScreen,
+      EarningReportScreen: screenTable.EarningReportScreen,
+    }),
+  );
+
+  it('a tab body shows the error view, the tabs keep working, and "Try Again" draws it anew', async () => {
+    registerScreens({ InvoiceListScreen: Flaky });
+    await openShell(admin());
+    await userEvent.click(await screen.findByRole('tab', { name: /Invoices/ }));
+    const view = await errorView();
+    expect(view).toHaveTextContent('Something went wrong');
+    expect(view).toHaveTextContent('Cannot read the figures');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: /Tickets/ }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: /Invoices/ }));
+    await errorView();
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('drawn anew')).toBeInTheDocument();
+  });
+
+  it('a More section shows the error view with a back control to the menu', async () => {
+    registerScreens({ EarningReportScreen: Flaky });
+    await openShell(admin());
+    await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+    await userEvent.click(screen.getByText('Earning Report'));
+    expect(await errorView()).toHaveTextContent('Cannot read the figures');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
+  });
+
+  it('a pushed screen shows the error view with a back control that closes it', async () => {
+    await openShell(admin());
+    await screen.findByRole('tab', { name: /Home/ });
+    act(() => void getNavigator().push(<Flaky />, 'none'));
+    expect(await errorView()).toHaveTextContent('Something went wrong');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(getNavigator().depth).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
   });
 });
 

@@ -9,12 +9,19 @@ import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { errorText } from '../lib/errors';
 import { isHttpFailure } from '../lib/http';
 import { dismissAllOverlays } from '../lib/messenger';
 import type { JsonObject } from '../lib/json';
-import { getNavigator, screen } from '../lib/navigation';
+import {
+  backLevelsChanged,
+  getNavigator,
+  pushBackHandler,
+  screen,
+  ScreenBoundary,
+  useIsTopRoute,
+} from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { onResume } from '../platform/lifecycle';
 import { AuthService } from '../services/AuthService';
@@ -26,7 +33,7 @@ import type { UserModel } from '../services/UserModel';
 import { confirmDialog } from '../widgets/ConfirmDialog';
 import { AppHeader } from './dashboard/AppHeader';
 import { HomeView } from './dashboard/HomeView';
-import { MorePage } from './dashboard/MoreMenu';
+import { MorePage, showsSection } from './dashboard/MoreMenu';
 import { PartnerProfile } from './dashboard/PartnerProfile';
 import { palette } from '../app/palette';
 
@@ -295,6 +302,42 @@ export function DashboardScreen(): ReactElement {
   const selected = selectedTab < 0 || selectedTab >= tabs.length ? 0 : selectedTab;
   const current = tabs[selected];
 
+  // Back: an open More section gives way to the menu, any other tab to the first; the first tab
+  // leaves it to the screens below (and, at the bottom, to the platform).
+  const isTop = useIsTopRoute();
+  const back = useRef({ isTop, sectionOpen: false, otherTab: false });
+  useEffect(() => {
+    back.current = {
+      isTop,
+      sectionOpen: current.id === 'more' && !isPartner(user) && showsSection(user, moreSection),
+      otherTab: selected !== 0,
+    };
+    backLevelsChanged();
+  });
+  useEffect(
+    () =>
+      pushBackHandler(
+        () => {
+          const at = back.current;
+          if (!at.isTop) return false;
+          if (at.sectionOpen) {
+            at.sectionOpen = false;
+            setMoreSection(-1);
+          } else if (at.otherTab) {
+            at.otherTab = false;
+            setSelectedTab(0);
+            setMoreSection(-1);
+          } else {
+            return false;
+          }
+          backLevelsChanged();
+          return true;
+        },
+        () => Number(back.current.sectionOpen) + Number(back.current.otherTab),
+      ),
+    [],
+  );
+
   return (
     <Box
       sx={{
@@ -309,7 +352,9 @@ export function DashboardScreen(): ReactElement {
     >
       <AppHeader user={user} onRefresh={() => void load()} />
       <Box component="main" key={current.id} data-testid={`tab-${current.id}`} sx={{ flex: 1, minHeight: 0 }}>
-        <Suspense fallback={null}>{current.build()}</Suspense>
+        <ScreenBoundary>
+          <Suspense fallback={null}>{current.build()}</Suspense>
+        </ScreenBoundary>
       </Box>
       <Box
         component="nav"

@@ -3,7 +3,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { screenTable } from '../app/screenTable';
 import { loadMessengerView } from '../lib/messenger';
-import { registerScreens } from '../lib/navigation';
+import { createElement } from 'react';
+import { registerScreens, setScreenErrorView } from '../lib/navigation';
+import { ScreenErrorView } from '../widgets/ErrorViews';
 
 // A loaded machine (CI runs test files side by side) may take longer than a second to draw a reply.
 configure({ asyncUtilTimeout: 5000 });
@@ -15,6 +17,8 @@ afterEach(() => {
 
 // Screens open each other by name through the registry.
 registerScreens(screenTable);
+// As in the app: a screen that fails to draw shows the shared error view.
+setScreenErrorView((props) => createElement(ScreenErrorView, props));
 
 // The messenger's drawing loads on first use in the app; tests have it from the start.
 beforeAll(async () => {

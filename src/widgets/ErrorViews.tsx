@@ -4,6 +4,9 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Typography, alpha } from '@mui/material';
 import type { ReactElement } from 'react';
 import { palette } from '../app/palette';
+import { errorText } from '../lib/errors';
+import type { ScreenErrorProps } from '../lib/navigation';
+import { ScreenTitleBar } from './ScreenTitleBar';
 
 /** A centred column filling its box. */
 export const centredSx = {
@@ -36,14 +39,18 @@ export function PlainErrorView({
   );
 }
 
-/** Centred: a crossed-out wireless icon in a red-tinted circle, a heading, the text in grey and "Retry". */
-export function ConnectionErrorView({
+/** Centred: an icon in a red-tinted circle, a heading, the text in grey and a retry button. */
+function HeadedErrorView({
+  icon: Icon,
   heading,
   text,
+  retryLabel,
   onRetry,
 }: {
+  icon: typeof WifiOffIcon;
   heading: string;
   text: string;
+  retryLabel: string;
   onRetry: () => void;
 }): ReactElement {
   return (
@@ -60,7 +67,7 @@ export function ConnectionErrorView({
           mb: 2.5,
         }}
       >
-        <WifiOffIcon sx={{ fontSize: 44, color: palette.red }} />
+        <Icon sx={{ fontSize: 44, color: palette.red }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.textPrimary, mb: 1 }}>
         {heading}
@@ -75,8 +82,34 @@ export function ConnectionErrorView({
         onClick={onRetry}
         sx={{ borderRadius: '10px', px: 3 }}
       >
-        Retry
+        {retryLabel}
       </Button>
+    </Box>
+  );
+}
+
+/** Centred: a crossed-out wireless icon in a red-tinted circle, a heading, the text in grey and "Retry". */
+export function ConnectionErrorView(props: { heading: string; text: string; onRetry: () => void }): ReactElement {
+  return <HeadedErrorView icon={WifiOffIcon} retryLabel="Retry" {...props} />;
+}
+
+/**
+ * What a screen that failed to draw shows in its place: its back control, when it has one, over
+ * "Something went wrong", the error's text and "Try Again".
+ */
+export function ScreenErrorView({ error, retry, back }: ScreenErrorProps): ReactElement {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
+      {back && <ScreenTitleBar title="" onBack={back} />}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <HeadedErrorView
+          icon={ErrorOutlineIcon}
+          heading="Something went wrong"
+          text={errorText(error)}
+          retryLabel="Try Again"
+          onRetry={retry}
+        />
+      </Box>
     </Box>
   );
 }

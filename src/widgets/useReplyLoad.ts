@@ -18,13 +18,17 @@ export function useReplyLoad<T>(
   const [data, setData] = useState<T>(initial);
   const [isLoading, setLoading] = useState(true);
   const run = useRef<() => Promise<void>>(() => Promise.resolve());
-  const [first] = useState(() => ({ reply: fetch() }));
+  // Handled here as well: a draw that is thrown away never runs the effect that awaits its request.
+  const [first] = useState(() => {
+    const reply = fetch();
+    reply.catch(() => undefined);
+    return { reply };
+  });
   const failureRef = useRef(failure);
 
   useEffect(() => {
     let shown = true;
     let pending: Promise<unknown> | undefined = first.reply;
-    pending.catch(() => {});
     run.current = async () => {
       try {
         const request = pending ?? fetch();

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../app/palette';
-import { handleBack, pushBackHandler } from './backStack';
+import { backLevelsChanged, pushBackHandler } from './backStack';
+import { followBrowserHistory } from './browserHistory';
+import { ScreenBoundary } from './ScreenBoundary';
 
 export type Transition = 'standard' | 'fade' | 'none';
 
@@ -121,7 +123,17 @@ const ENTER: Record<Transition, string | undefined> = {
   none: undefined,
 };
 
-function RouteView({ route, top, index }: { route: Route; top: boolean; index: number }): ReactNode {
+function RouteView({
+  route,
+  top,
+  index,
+  onBack,
+}: {
+  route: Route;
+  top: boolean;
+  index: number;
+  onBack?: () => void;
+}): ReactNode {
   const enter = route.transition === 'standard' && index === 0 ? undefined : ENTER[route.transition];
   return (
     <div
@@ -136,7 +148,9 @@ function RouteView({ route, top, index }: { route: Route; top: boolean; index: n
       }}
       aria-hidden={!top}
     >
-      <RouteDepthContext.Provider value={index + 1}>{route.element}</RouteDepthContext.Provider>
+      <RouteDepthContext.Provider value={index + 1}>
+        <ScreenBoundary onBack={onBack}>{route.element}</ScreenBoundary>
+      </RouteDepthContext.Provider>
     </div>
   );
 }
@@ -148,18 +162,20 @@ function RouteView({ route, top, index }: { route: Route; top: boolean; index: n
 export function NavigatorHost({ navigator = getNavigator() }: { navigator?: NavigatorState }): ReactNode {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
 
-  useEffect(() => pushBackHandler(() => navigator.pop()), [navigator]);
-
-  // Browser history: one entry per pushed layer, so the browser's back button pops.
   useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
-    const onPop = () => {
-      if (handleBack()) window.history.pushState({ ostrel: true }, '');
+    const stopBack = pushBackHandler(
+      () => navigator.pop(),
+      () => navigator.depth - 1,
+    );
+    const stopCounting = navigator.subscribe(backLevelsChanged);
+    return () => {
+      stopCounting();
+      stopBack();
     };
-    window.history.pushState({ ostrel: true }, '');
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  }, [navigator]);
+
+  // Browser history: one entry per back level, so the browser's back button does what back does.
+  useEffect(() => (typeof window === 'undefined' || !window.history ? undefined : followBrowserHistory()), []);
 
   return (
     <>
@@ -171,7 +187,13 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
       />
       <div style={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
         {routes.map((r, i) => (
-          <RouteView key={r.key} route={r} index={i} top={i === routes.length - 1} />
+          <RouteView
+            key={r.key}
+            route={r}
+            index={i}
+            top={i === routes.length - 1}
+            onBack={i > 0 ? () => navigator.pop() : undefined}
+          />
         ))}
       </div>
     </>

@@ -1,3 +1,4 @@
 export * from './Navigator';
-export { handleBack, pushBackHandler } from './backStack';
+export { backLevels, backLevelsChanged, handleBack, pushBackHandler } from './backStack';
 export { loadScreen, preloadScreen, registerScreens, screen, type ScreenName, type ScreenProps } from './screens';
+export { ScreenBoundary, setScreenErrorView, type ScreenErrorProps } from './ScreenBoundary';

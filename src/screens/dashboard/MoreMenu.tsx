@@ -17,7 +17,7 @@ import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { RbacService } from '../../services/RbacService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
-import { screen } from '../../lib/navigation';
+import { screen, ScreenBoundary } from '../../lib/navigation';
 import { palette } from '../../app/palette';
 
 type User = UserModel | undefined;
@@ -224,6 +224,15 @@ function MenuGroup({ children }: { children: ReactNode }) {
   );
 }
 
+/** The section that `moreSection` shows in place of the menu for `user`, if any. */
+function shownSection(user: User, moreSection: number): Section | undefined {
+  const section = Object.prototype.hasOwnProperty.call(SECTIONS, moreSection) ? SECTIONS[moreSection] : undefined;
+  return section && section.allowed(user) ? section : undefined;
+}
+
+/** True when `moreSection` shows a section in place of the menu for `user`. */
+export const showsSection = (user: User, moreSection: number): boolean => shownSection(user, moreSection) !== undefined;
+
 /** The More tab: an allowed section in place of the menu, else the menu. */
 export function MorePage({
   user,
@@ -238,11 +247,13 @@ export function MorePage({
   onBack: () => void;
   onLogout: () => void;
 }): ReactElement {
-  const section = Object.prototype.hasOwnProperty.call(SECTIONS, moreSection) ? SECTIONS[moreSection] : undefined;
-  if (section && section.allowed(user)) {
+  const section = shownSection(user, moreSection);
+  if (section) {
     return (
       <Box key={moreSection} data-testid={`more-section-${moreSection}`} sx={{ height: '100%' }}>
-        <Suspense fallback={null}>{section.build(onBack)}</Suspense>
+        <ScreenBoundary onBack={onBack}>
+          <Suspense fallback={null}>{section.build(onBack)}</Suspense>
+        </ScreenBoundary>
       </Box>
     );
   }

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/AppConfig';
 import { messenger, MessengerHost } from '../../lib/messenger';
-import { handleBack } from '../../lib/navigation';
 import { setClipboardImpl } from '../../platform/clipboard';
 import { MemoryPreferences, setPreferencesImpl } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStoreImpl } from '../../platform/secureStore';
@@ -131,13 +130,5 @@ describe('gateway page', () => {
     expect(launched).toEqual([link]);
     expect(copied).toEqual([link]);
     expect(await screen.findByText('Gateway APK Download URL copied to clipboard')).toBeInTheDocument();
-  });
-
-  it('the system back runs onBack', async () => {
-    const onBack = vi.fn();
-    open(onBack);
-    await screen.findByText('Server Gateway Online');
-    act(() => void handleBack());
-    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { palette } from '../../app/palette';
 import { storedBaseUrl, trimmedServerRoot } from '../../config/AppConfig';
 import { showSnackBar } from '../../lib/messenger';
-import { pushBackHandler } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { copyText } from '../../platform/clipboard';
 import { launch } from '../../platform/urlLauncher';
@@ -82,15 +81,6 @@ export function MfsSyncScreen({ onBack }: { onBack: () => void }): ReactElement 
       void checkServerHealth(root);
     })();
   }, [checkServerHealth, mounted]);
-
-  useEffect(
-    () =>
-      pushBackHandler(() => {
-        onBack();
-        return true;
-      }),
-    [onBack],
-  );
 
   const downloadUrl = `${serverRoot}/downloads/olvanter-mfs-gateway.apk`;
   const downloadGatewayApk = async () => {
