@@ -112,7 +112,8 @@ describe('a payment from the route', () => {
     // The route record without real coordinates takes the payment's.
     expect(state().routeCustomers[0]).toMatchObject({ latitude: '23.81034', longitude: '90.41251' });
     expect(state().staffPosition).toMatchObject({ latitude: 23.81034 });
-    expect(calls).toEqual({ search: 0, route: 1 });
+    // The refresh runs under the receipt, after its first paint.
+    await vi.waitFor(() => expect(calls).toEqual({ search: 0, route: 1 }));
   });
 
   it("keeps a route customer's saved coordinates and prefers the server's", async () => {
@@ -130,7 +131,7 @@ describe('the receipt', () => {
     const printed = vi.spyOn(ReceiptPrinterService, 'printReceipt').mockResolvedValue(true);
     const { ctx, calls } = fakeScreen({ customer: lookedUp });
     const user = await pay(ctx, null);
-    expect(calls).toEqual({ search: 1, route: 0 });
+    await vi.waitFor(() => expect(calls).toEqual({ search: 1, route: 0 }));
     const receipt = screen.getByLabelText('Payment Receipt');
     expect(within(receipt).getByText('Payment Successful!')).toBeInTheDocument();
     expect(within(receipt).getByText('৳0.00 (PAID IN FULL)')).toBeInTheDocument();
