@@ -1,9 +1,11 @@
 import type { ComponentProps, ComponentType } from 'react';
+import { LoginScreen } from '../screens/LoginScreen';
 
-// Every screen (and the update dialog) by name, each loaded on first use. Screens and services open
-// each other through `screen(name, props)`, so none imports another.
+// Every screen (and the update dialog) by name, each loaded on first use but the sign-in screen, which
+// comes with the first load. Screens and services open each other through `screen(name, props)`, so none
+// imports another.
 export const screenTable = {
-  LoginScreen: { load: () => import('../screens/LoginScreen').then((m) => m.LoginScreen) },
+  LoginScreen,
   DomainSetupScreen: { load: () => import('../screens/DomainSetupScreen').then((m) => m.DomainSetupScreen) },
   QRScannerScreen: { load: () => import('../screens/QRScannerScreen').then((m) => m.QRScannerScreen) },
   DashboardScreen: { load: () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen) },

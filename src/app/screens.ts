@@ -1,14 +1,15 @@
 import { registerScreens } from '../lib/navigation';
-import { LoginScreen } from '../screens/LoginScreen';
 import { screenTable } from './screenTable';
 
-// Every screen loaded later is drawn under the theme, which comes with the first of them.
+// Every screen loaded later is drawn under the theme, which comes with the first of them. The sign-in
+// screen is the first one drawn, so it comes with the first load, without the component library.
 const underTheme = Object.fromEntries(
   Object.entries(screenTable).map(([name, entry]) => [
     name,
-    { load: () => Promise.all([entry.load(), import('./themed')]).then(([Screen, t]) => t.themed(Screen)) },
+    'load' in entry
+      ? { load: () => Promise.all([entry.load(), import('./themed')]).then(([Screen, t]) => t.themed(Screen)) }
+      : entry,
   ]),
 );
 
-// The sign-in screen is the first one drawn, so it comes with the first load, without the component library.
-registerScreens({ ...underTheme, LoginScreen });
+registerScreens(underTheme);
