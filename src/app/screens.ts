@@ -1,4 +1,6 @@
-import { registerScreens } from '../lib/navigation';
+import { createElement } from 'react';
+import { registerScreens, setLoadingView } from '../lib/navigation';
+import { CentredSpinner } from '../widgets/PlainControls';
 import { screenTable } from './screenTable';
 
 // Every screen loaded later is drawn under the theme, which comes with the first of them. The sign-in
@@ -13,3 +15,5 @@ const underTheme = Object.fromEntries(
 );
 
 registerScreens(underTheme);
+// A screen or tab whose code is still on its way shows the shared spinner in its place.
+setLoadingView(createElement(CentredSpinner));

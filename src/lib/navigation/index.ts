@@ -1,3 +1,11 @@
 export * from './Navigator';
 export { handleBack, pushBackHandler } from './backStack';
-export { loadScreen, preloadScreen, registerScreens, screen, type ScreenName, type ScreenProps } from './screens';
+export {
+  loadScreen,
+  preloadScreen,
+  registerScreens,
+  screen,
+  setLoadingView,
+  type ScreenName,
+  type ScreenProps,
+} from './screens';

@@ -19,6 +19,7 @@ import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
 import { screen } from '../../lib/navigation';
 import { palette } from '../../app/palette';
+import { CentredSpinner } from '../../widgets/CentredState';
 
 type User = UserModel | undefined;
 
@@ -242,7 +243,7 @@ export function MorePage({
   if (section && section.allowed(user)) {
     return (
       <Box key={moreSection} data-testid={`more-section-${moreSection}`} sx={{ height: '100%' }}>
-        <Suspense fallback={null}>{section.build(onBack)}</Suspense>
+        <Suspense fallback={<CentredSpinner />}>{section.build(onBack)}</Suspense>
       </Box>
     );
   }
