@@ -1,19 +1,18 @@
 import { createElement } from 'react';
 import { registerScreens, setLoadingView } from '../lib/navigation';
+import { LoginScreen } from '../screens/LoginScreen';
 import { CentredSpinner } from '../widgets/PlainControls';
 import { screenTable } from './screenTable';
 
-// Every screen loaded later is drawn under the theme, which comes with the first of them. The sign-in
-// screen is the first one drawn, so it comes with the first load, without the component library.
+// Every screen loaded later is drawn under the theme, which comes with the first of them.
 const underTheme = Object.fromEntries(
   Object.entries(screenTable).map(([name, entry]) => [
     name,
-    'load' in entry
-      ? { load: () => Promise.all([entry.load(), import('./themed')]).then(([Screen, t]) => t.themed(Screen)) }
-      : entry,
+    { load: () => Promise.all([entry.load(), import('./themed')]).then(([Screen, t]) => t.themed(Screen)) },
   ]),
 );
 
-registerScreens(underTheme);
+// The sign-in screen is the first one drawn, so it comes with the first load, without the component library.
+registerScreens({ ...underTheme, LoginScreen });
 // A screen or tab whose code is still on its way shows the shared spinner in its place.
 setLoadingView(createElement(CentredSpinner));

@@ -13,8 +13,12 @@ afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 
-// Screens open each other by name through the registry.
-registerScreens(screenTable);
+// Screens open each other by name through the registry; here the sign-in screen loads on first use too,
+// so that a test file's mocks apply to it.
+registerScreens({
+  ...screenTable,
+  LoginScreen: { load: () => import('../screens/LoginScreen').then((m) => m.LoginScreen) },
+});
 
 // The messenger's drawing loads on first use in the app; tests have it from the start.
 beforeAll(async () => {
