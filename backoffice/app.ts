@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import type { Env, RouteModule } from './context';
+import { staffAccess } from './access';
+import { demoPassword, type Env, type RouteModule } from './context';
 import { addFault, clearFaults, faultMiddleware, releaseHeld, type Fault } from './faults';
 import auth from './routes/auth';
 import dashboard from './routes/dashboard';
@@ -17,6 +18,7 @@ import inventory from './routes/inventory';
 import customers from './routes/customers';
 import tickets from './routes/tickets';
 import logs from './routes/logs';
+import { demoSignInLines } from './users';
 
 const modules: RouteModule[] = [
   auth,
@@ -73,7 +75,9 @@ export function createApp(): Hono<Env> {
   });
 
   app.get('/__health', (c) => c.json({ ok: true }));
+  app.get('/__control/sign-in', (c) => c.json({ lines: demoSignInLines(demoPassword()) }));
   app.use('/api/*', faultMiddleware);
+  app.use('/api/admin/*', staffAccess);
   modules.forEach((m) => m.register(app));
   app.notFound((c) => c.json({ status: 'error', message: 'Not found' }, 404));
   return app;

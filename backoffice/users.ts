@@ -156,6 +156,16 @@ export const demoUsers: DemoUser[] = [
   },
 ];
 
+/** The lines that tell a newcomer how to sign in: the administrator first, then every other active user. */
+export function demoSignInLines(password: string): string[] {
+  const [admin, ...others] = demoUsers.filter((u) => u.status === 'active').map((u) => u.email);
+  const domain = admin.slice(admin.indexOf('@') + 1);
+  const short = (e: string) => (e.endsWith(`@${domain}`) ? e.slice(0, -domain.length) : e);
+  const last = others[others.length - 1];
+  const list = others.length > 1 ? `${others.slice(0, -1).map(short).join(', ')} and ${last}` : (last ?? '');
+  return [`Demo sign-in:   ${admin} / ${password}`, `Other demo users, same password: ${list}`];
+}
+
 /** Users who may sync mobile money but whose sign-in brings no gateway token (none issued yet). */
 export const usersWithoutGatewayToken: ReadonlySet<number> = new Set([8]);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword } from '../backoffice/context';
-import { addFault, apiOrigin, resetBackoffice, setupAndSignIn } from './helpers';
+import { addFault, apiOrigin, resetBackoffice, setupAndSignIn, shot as settledShot } from './helpers';
 
 const SHOTS = process.env.COLLECT_SHOTS_DIR;
 
@@ -132,4 +132,45 @@ test('prints the receipt through the browser print dialog', async ({ page }) => 
   // The PDF (its code loads now) goes to the print dialog from a hidden frame.
   await receipt(page).getByRole('button', { name: 'Print Thermal Receipt (58mm)' }).click();
   await expect(page.getByText('Receipt sent to Bluetooth/Thermal printer.')).toBeVisible();
+});
+
+/** The contrast ratio of two CSS colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the busy confirm button keeps its label beside a spinner that stands out from it', async ({ page }) => {
+  await openCollection(page);
+  await lookUp(page, 'OLV-1001');
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('button', { name: 'Partial 50% (৳600)' }).click();
+  // The payment is held until the busy button has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/admin/payments/manual/pay', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Confirm Pay ৳600' }).click();
+  const busy = page.getByRole('button', { name: 'Confirm Pay ৳600' });
+  const spinner = busy.getByRole('progressbar', { name: 'Submitting payment' });
+  await expect(spinner).toBeVisible();
+  await expect(busy).toBeDisabled();
+  await expect(busy).toContainText('Confirm Pay ৳600');
+  const [fill, ring] = await Promise.all([
+    busy.evaluate((b) => getComputedStyle(b).backgroundColor),
+    spinner.evaluate((s) => getComputedStyle(s).color),
+  ]);
+  expect(contrast(fill, ring)).toBeGreaterThanOrEqual(3);
+  await settledShot(page, 'dialog-busy');
+  release();
+  await expect(receipt(page).getByText('Partial Payment Recorded!')).toBeVisible();
 });

@@ -139,3 +139,56 @@ test.describe('at 360 px', () => {
     await shot(page, 'portal-subscribers-360');
   });
 });
+
+test('a franchise partner walking every tab and its profile calls no staff endpoint', async ({ page }) => {
+  // Staff endpoints lie under "/admin"; sign-in and the header's notifications serve partners too.
+  const shared = /^\/api\/admin\/(login|notifications(\/.*)?|fcm-token)$/;
+  const staffCalls: string[] = [];
+  const refused: string[] = [];
+  const portalCalls = new Set<string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/admin/') && !shared.test(path)) staffCalls.push(`${r.method()} ${path}`);
+    if (path.startsWith('/api/reseller/')) portalCalls.add(path);
+  });
+  page.on('response', (r) => {
+    if (r.status() === 401 || r.status() === 403) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+
+  await setupAndSignIn(page, 'partner@olvanter.test');
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('৳5850.50');
+  const header = page.getByRole('banner');
+  await header.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('৳5850.50');
+  await header.getByRole('button', { name: 'Notifications' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Notifications' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await tab(page, 'Subscribers').click();
+  await expect(page.getByTestId('subscriber-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Add Subscriber' }).click();
+  await expect(page.getByRole('button', { name: 'Onboard & Deduct ৳600.00' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Onboard Subscriber' })).toBeHidden();
+  await expect(page.getByTestId('subscriber-card').first()).toBeVisible();
+
+  await tab(page, 'Ledger').click();
+  await expect(page.getByTestId('ledger-row').first()).toBeVisible();
+
+  await tab(page, 'Profile').click();
+  await expect(page.getByText('Franchise Reseller')).toBeVisible();
+  await page.getByText('Toggle Auto-Renewal').click();
+  await expect(snack(page, 'Auto-renewal has been disabled')).toBeVisible();
+
+  expect(staffCalls).toEqual([]);
+  expect(refused).toEqual([]);
+  expect([...portalCalls].sort()).toEqual([
+    '/api/reseller/customers',
+    '/api/reseller/dashboard',
+    '/api/reseller/ledger',
+    '/api/reseller/provision-options',
+    '/api/reseller/toggle-auto-renew',
+  ]);
+});

@@ -29,6 +29,7 @@ const children = [
     detached: true,
     env: {
       ...process.env,
+      BACKOFFICE_SIGNIN_LINES: 'off',
       BACKOFFICE_PORT: apiPort,
       BACKOFFICE_HOST: listen,
       OSTREL_CORS_ORIGINS: [process.env.OSTREL_CORS_ORIGINS, shared ? appUrl : ''].filter(Boolean).join(','),
@@ -43,6 +44,7 @@ const children = [
     },
   ),
 ];
+const names = ['The stand-in back office', 'The console server (vite preview)'];
 
 let stopping = false;
 function stop(code = 0) {
@@ -62,7 +64,23 @@ function stop(code = 0) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
-children.forEach((c) => c.on('exit', (code) => stop(code ?? 1)));
+children.forEach((c, i) =>
+  c.on('exit', (code, signal) => {
+    if (stopping) return;
+    const how = code !== null ? `with code ${code}` : `on signal ${signal}`;
+    console.error(`${names[i]} ended ${how}; stopping ${names[1 - i].replace(/^The/, 'the')}.`);
+    stop(code ?? 1);
+  }),
+);
+
+async function signInLines() {
+  try {
+    const r = await fetch(`http://${shared ? host : '127.0.0.1'}:${apiPort}/__control/sign-in`);
+    return (await r.json()).lines;
+  } catch {
+    return [`Demo sign-in:   admin@olvanter.test / ${password}`];
+  }
+}
 
 async function answers(url) {
   try {
@@ -89,8 +107,7 @@ if (!stopping) {
   console.log('');
   console.log(`Console:        ${appUrl}`);
   console.log(`Server address: ${host}:${apiPort}   (offered on the setup screen)`);
-  console.log(`Demo sign-in:   admin@olvanter.test / ${password}`);
-  console.log('Other demo users, same password: staff@, collector@, store@ and partner@olvanter.test');
+  for (const line of await signInLines()) console.log(line);
   console.log(`Pairing QR:     http://${host}:${apiPort}/pairing   (for "Scan Activation QR")`);
   console.log('');
 }

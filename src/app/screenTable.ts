@@ -1,9 +1,10 @@
 import type { ComponentProps, ComponentType } from 'react';
+import type { LoginScreen } from '../screens/LoginScreen';
 
 // Every screen (and the update dialog) by name, each loaded on first use. Screens and services open
-// each other through `screen(name, props)`, so none imports another.
+// each other through `screen(name, props)`, so none imports another. The sign-in screen is not among
+// them: it comes with the first load (see screens.ts).
 export const screenTable = {
-  LoginScreen: { load: () => import('../screens/LoginScreen').then((m) => m.LoginScreen) },
   DomainSetupScreen: { load: () => import('../screens/DomainSetupScreen').then((m) => m.DomainSetupScreen) },
   QRScannerScreen: { load: () => import('../screens/QRScannerScreen').then((m) => m.QRScannerScreen) },
   DashboardScreen: { load: () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen) },
@@ -85,7 +86,9 @@ export const screenTable = {
 type Table = typeof screenTable;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ComponentOf<E> = E extends { load: () => Promise<infer C> } ? C : E extends ComponentType<any> ? E : never;
-type RegisteredProps = { [K in keyof Table]: ComponentProps<ComponentOf<Table[K]>> };
+type RegisteredProps = { [K in keyof Table]: ComponentProps<ComponentOf<Table[K]>> } & {
+  LoginScreen: ComponentProps<typeof LoginScreen>;
+};
 
 declare module '../lib/navigation/screens' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

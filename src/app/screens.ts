@@ -1,5 +1,7 @@
-import { registerScreens } from '../lib/navigation';
+import { createElement } from 'react';
+import { registerScreens, setLoadingView } from '../lib/navigation';
 import { LoginScreen } from '../screens/LoginScreen';
+import { CentredSpinner } from '../widgets/PlainControls';
 import { screenTable } from './screenTable';
 
 // Every screen loaded later is drawn under the theme, which comes with the first of them.
@@ -12,3 +14,5 @@ const underTheme = Object.fromEntries(
 
 // The sign-in screen is the first one drawn, so it comes with the first load, without the component library.
 registerScreens({ ...underTheme, LoginScreen });
+// A screen or tab whose code is still on its way shows the shared spinner in its place.
+setLoadingView(createElement(CentredSpinner));

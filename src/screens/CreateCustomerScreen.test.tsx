@@ -164,6 +164,13 @@ describe('CreateCustomerScreen', () => {
     expect(await screen.findAllByText('This field is required')).toHaveLength(3);
     expect(screen.getByText('Invalid MAC format (requires 12 hex digits, e.g. 00:D5:9F:77:F6:10)')).toBeInTheDocument();
     expect(create).not.toHaveBeenCalled();
+    // The first field in error takes the focus, so it is in view.
+    await waitFor(() => expect(screen.getByLabelText('Full Name *')).toHaveFocus());
+    type('Full Name *', 'Rina Das');
+    type('Customer ID / Username *', 'rina01');
+    type('Password *', 'secret');
+    submit();
+    await waitFor(() => expect(screen.getByLabelText('ONU MAC Address')).toHaveFocus());
   });
 
   it('normalises a typed MAC on blur, sends the body in order and closes with true', async () => {

@@ -42,6 +42,7 @@ import {
   refusalText,
   type Option,
 } from './customers/onboarding';
+import { useRevealFirstError } from '../widgets/useRevealFirstError';
 
 const REQUIRED = 'This field is required';
 const BAD_MAC = 'Invalid MAC format (requires 12 hex digits, e.g. 00:D5:9F:77:F6:10)';
@@ -74,6 +75,7 @@ export function CreateCustomerScreen(): ReactElement {
   const mounted = useMounted();
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<TextKey, string>>>({});
+  const [form, revealFirstError] = useRevealFirstError<HTMLFormElement>();
   const [packageId, setPackageId] = useState<number | null>(null);
   const [routerId, setRouterId] = useState<number | null>(null);
   const [zoneId, setZoneId] = useState<number | null>(null);
@@ -173,7 +175,10 @@ export function CreateCustomerScreen(): ReactElement {
   const submitForm = async () => {
     const found = validate(texts);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      revealFirstError();
+      return;
+    }
     setIsSubmitting(true);
     setErrorMessage(null);
     const trimmedMac = texts.mac.trim();
@@ -229,6 +234,7 @@ export function CreateCustomerScreen(): ReactElement {
       ) : (
         <Box
           component="form"
+          ref={form}
           noValidate
           onSubmit={(e) => {
             e.preventDefault();

@@ -41,6 +41,7 @@ import type { UserModel } from '../services/UserModel';
 import { Pill } from '../widgets/Pill';
 import { VirtualList } from '../widgets/VirtualList';
 import { avatarLetter, listPackageName, present, recordId, shown, statusOf, typeOf } from './customers/customerRecord';
+import { FAB_ROOM_PX } from '../widgets/fabRoom';
 
 const SEARCH_DELAY_MS = 500;
 
@@ -182,6 +183,7 @@ export function CustomerListScreen(): ReactElement {
             estimateSize={150}
             onRefresh={fetchCustomers}
             testId="customer-list"
+            endRoom={FAB_ROOM_PX}
             renderItem={(c) => (isJsonObject(c) ? <CustomerCard record={c} onOpen={openCustomer} /> : null)}
           />
         )}

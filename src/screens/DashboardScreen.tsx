@@ -36,6 +36,7 @@ import { HomeView } from './dashboard/HomeView';
 import { MorePage, showsSection } from './dashboard/MoreMenu';
 import { PartnerProfile } from './dashboard/PartnerProfile';
 import { palette } from '../app/palette';
+import { CentredSpinner } from '../widgets/CentredState';
 
 const BLUE = palette.primary;
 const GREY = palette.textMuted;
@@ -353,7 +354,7 @@ export function DashboardScreen(): ReactElement {
       <AppHeader user={user} onRefresh={() => void load()} />
       <Box component="main" key={current.id} data-testid={`tab-${current.id}`} sx={{ flex: 1, minHeight: 0 }}>
         <ScreenBoundary>
-          <Suspense fallback={null}>{current.build()}</Suspense>
+          <Suspense fallback={<CentredSpinner />}>{current.build()}</Suspense>
         </ScreenBoundary>
       </Box>
       <Box

@@ -42,6 +42,7 @@ import { FilterChips } from '../widgets/FilterChips';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../widgets/ScreenTitleBar';
 import { PlainErrorView } from '../widgets/ErrorViews';
+import { FAB_ROOM_PX } from '../widgets/fabRoom';
 
 /** A count or amount: a JSON number in its text form, 0 when missing. */
 function figure(obj: unknown, key: string): string {
@@ -283,7 +284,7 @@ function OverviewTab({
   const lowStock = asList(readValue(dashboard, 'low_stock_products'));
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <Box sx={{ p: 2, pb: 11, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <SummaryCard
             icon={<InventoryIcon />}
@@ -578,7 +579,7 @@ function ProductList({
       <Box
         role="list"
         aria-label="Products"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() + 96, mx: 2, mt: 1.5 }}
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() + FAB_ROOM_PX, mx: 2, mt: 1.5 }}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <div

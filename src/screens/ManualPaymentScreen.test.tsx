@@ -314,7 +314,9 @@ describe('payment dialog', () => {
     const user = renderScreen();
     const dialog = await openPay(user, [{ id: 7, total_amount: 1200, amount_paid: 0, remaining_due: 1200 }]);
     await user.click(within(dialog).getByRole('button', { name: 'Confirm Pay ৳1200' }));
-    expect(within(dialog).getByRole('button', { name: 'Submitting payment' })).toBeDisabled();
+    const busy = within(dialog).getByRole('button', { name: 'Confirm Pay ৳1200' });
+    expect(busy).toBeDisabled();
+    expect(within(busy).getByRole('progressbar', { name: 'Submitting payment' })).toBeInTheDocument();
     act(() => dismissAllOverlays());
     await waitFor(() => expect(screen.queryByLabelText('Collect Bill / Payment')).toBeNull());
     const receipt = await screen.findByLabelText('Payment Receipt');

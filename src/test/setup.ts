@@ -15,8 +15,12 @@ afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 
-// Screens open each other by name through the registry.
-registerScreens(screenTable);
+// Screens open each other by name through the registry; here the sign-in screen loads on first use too,
+// so that a test file's mocks apply to it.
+registerScreens({
+  ...screenTable,
+  LoginScreen: { load: () => import('../screens/LoginScreen').then((m) => m.LoginScreen) },
+});
 // As in the app: a screen that fails to draw shows the shared error view.
 setScreenErrorView((props) => createElement(ScreenErrorView, props));
 

@@ -1,6 +1,8 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../app/palette';
+
+export { CentredSpinner } from './PlainControls';
 
 const centred = {
   height: '100%',
@@ -10,15 +12,6 @@ const centred = {
   justifyContent: 'center',
   gap: 1,
 } as const;
-
-/** A spinner in the middle of a screen's body. */
-export function CentredSpinner(): ReactElement {
-  return (
-    <Box sx={centred}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
 
 /** A grey text in the middle of a screen's body, under a large grey icon when given. */
 export function CentredMessage({ icon, text }: { icon?: ReactNode; text: string }): ReactElement {

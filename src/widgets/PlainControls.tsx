@@ -59,3 +59,17 @@ export function HintedButton(p: {
     </span>
   );
 }
+
+/**
+ * The spinner in the middle of a screen's body, drawn without the component library so that it can also
+ * stand in for a screen whose code (and the library with it) is still loading.
+ */
+export function CentredSpinner(): ReactElement {
+  return (
+    <div className="plain-centred">
+      <svg className="plain-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Loading">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </div>
+  );
+}

@@ -16,6 +16,7 @@ export function VirtualList<T>({
   onRefresh,
   gap = 12,
   padding = 16,
+  endRoom = padding,
   testId = 'virtual-list',
 }: {
   items: readonly T[];
@@ -27,6 +28,8 @@ export function VirtualList<T>({
   /** Space under each row, and around the list, in pixels. */
   gap?: number;
   padding?: number;
+  /** Space under the last row, in pixels; `padding` unless given. */
+  endRoom?: number;
   testId?: string;
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -42,7 +45,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize + gap,
     overscan: 4,
     paddingStart: padding,
-    paddingEnd: padding - gap,
+    paddingEnd: endRoom - gap,
     getItemKey: (i) => itemKey(items[i], i),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
@@ -52,7 +55,7 @@ export function VirtualList<T>({
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} testId={testId}>
       {noLayout ? (
-        <Box sx={{ pt: `${padding}px` }}>
+        <Box sx={{ pt: `${padding}px`, pb: `${endRoom - gap}px` }}>
           {items.map((item, i) => (
             <Box key={itemKey(item, i)}>{row(item, i)}</Box>
           ))}

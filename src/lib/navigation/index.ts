@@ -1,4 +1,12 @@
 export * from './Navigator';
 export { backLevels, backLevelsChanged, handleBack, pushBackHandler } from './backStack';
-export { loadScreen, preloadScreen, registerScreens, screen, type ScreenName, type ScreenProps } from './screens';
+export {
+  loadScreen,
+  preloadScreen,
+  registerScreens,
+  screen,
+  setLoadingView,
+  type ScreenName,
+  type ScreenProps,
+} from './screens';
 export { ScreenBoundary, setScreenErrorView, type ScreenErrorProps } from './ScreenBoundary';

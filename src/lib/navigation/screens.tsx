@@ -1,4 +1,12 @@
-import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 /**
  * Screen names and their props. `src/app/screens.ts` fills this in (declaration merging) and registers a
@@ -59,8 +67,15 @@ type PropsArg<K extends ScreenName> =
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   {} extends ScreenProps[K] ? [props?: ScreenProps[K]] : [props: ScreenProps[K]];
 
+let loadingView: ReactNode = null;
+
+/** What a screen shows in its place while its code loads. */
+export function setLoadingView(view: ReactNode): void {
+  loadingView = view;
+}
+
 function ScreenHost({ name, props }: { name: string; props: object }): ReactElement {
-  return <Suspense fallback={null}>{createElement(componentOf(name), props)}</Suspense>;
+  return <Suspense fallback={loadingView}>{createElement(componentOf(name), props)}</Suspense>;
 }
 
 /** The element of a registered screen, for `push`, `replace`, `resetTo` or to render in place. */

@@ -19,6 +19,7 @@ import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
 import { screen, ScreenBoundary } from '../../lib/navigation';
 import { palette } from '../../app/palette';
+import { CentredSpinner } from '../../widgets/CentredState';
 
 type User = UserModel | undefined;
 
@@ -252,7 +253,7 @@ export function MorePage({
     return (
       <Box key={moreSection} data-testid={`more-section-${moreSection}`} sx={{ height: '100%' }}>
         <ScreenBoundary onBack={onBack}>
-          <Suspense fallback={null}>{section.build(onBack)}</Suspense>
+          <Suspense fallback={<CentredSpinner />}>{section.build(onBack)}</Suspense>
         </ScreenBoundary>
       </Box>
     );

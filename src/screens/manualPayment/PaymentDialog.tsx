@@ -306,20 +306,31 @@ function PaymentDialogView({
         <Button onClick={close} disabled={submitting} sx={{ color: palette.textSecondary }}>
           Cancel
         </Button>
+        {/* While busy the button keeps its colour and label, with a white spinner beside the label. */}
         <Button
           variant="contained"
           disabled={submitting}
+          aria-busy={submitting}
           onClick={() => void submit()}
-          aria-label={submitting ? 'Submitting payment' : undefined}
+          startIcon={
+            submitting ? (
+              <CircularProgress
+                size={16}
+                thickness={5}
+                aria-label="Submitting payment"
+                sx={{ color: palette.surface }}
+              />
+            ) : undefined
+          }
           sx={{
             bgcolor: accent,
             color: palette.surface,
             minWidth: 140,
             '&:hover': { bgcolor: accent },
-            '&.Mui-disabled': { bgcolor: alpha(accent, 0.6), color: palette.surface },
+            '&.Mui-disabled': { bgcolor: accent, color: palette.surface },
           }}
         >
-          {submitting ? <CircularProgress size={18} sx={{ color: palette.surface }} /> : `Confirm Pay ৳${amount}`}
+          {`Confirm Pay ৳${amount}`}
         </Button>
       </DialogActions>
     </>

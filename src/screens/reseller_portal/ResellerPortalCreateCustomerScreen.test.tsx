@@ -105,6 +105,7 @@ describe('portal onboarding', () => {
     set('Phone Number (Optional)', ' 017 ');
     await userEvent.click(screen.getByRole('button', { name: 'Onboard & Deduct ৳300.00' }));
     expect(screen.getByText('Minimum 4 characters')).toBeVisible();
+    await waitFor(() => expect(screen.getByLabelText('PPPoE Password *')).toHaveFocus());
     expect(api.urls('POST', '/reseller/customers')).toEqual([]);
     set('PPPoE Password *', ' abcd ');
     await userEvent.click(screen.getByRole('button', { name: 'Onboard & Deduct ৳300.00' }));

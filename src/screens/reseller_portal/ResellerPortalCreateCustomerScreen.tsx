@@ -13,6 +13,7 @@ import { AlertStrip, ErrorMessage } from '../../widgets/PartnerViews';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { integerId, messageOr } from '../resellers/partnerReplies';
 import { deductionOf, insufficientText, suggestCredentials } from './onboarding';
+import { useRevealFirstError } from '../../widgets/useRevealFirstError';
 
 interface Fields {
   name: string;
@@ -63,6 +64,7 @@ export function ResellerPortalCreateCustomerScreen(): ReactElement {
     ...suggestCredentials(),
   }));
   const [errors, setErrors] = useState<FieldErrors>({});
+  const [form, revealFirstError] = useRevealFirstError<HTMLDivElement>();
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string>();
@@ -114,7 +116,10 @@ export function ResellerPortalCreateCustomerScreen(): ReactElement {
   const submitCustomer = async () => {
     const found = validate(fields);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      revealFirstError();
+      return;
+    }
     if (packageId === undefined || routerId === undefined) {
       showSnackBar({ text: 'Please select a package and router.', floating: true });
       return;
@@ -174,7 +179,7 @@ export function ResellerPortalCreateCustomerScreen(): ReactElement {
     );
   } else {
     body = (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={form} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           data-testid="wallet-header"
           sx={{

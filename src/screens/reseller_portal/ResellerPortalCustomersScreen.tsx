@@ -19,6 +19,7 @@ import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
 import { integerId, messageOr } from '../resellers/partnerReplies';
 import { usePartnerList } from '../resellers/usePartnerList';
+import { FAB_ROOM_PX } from '../../widgets/fabRoom';
 
 const FILTERS: ReadonlyArray<readonly [string, string]> = [
   ['All', 'all'],
@@ -225,12 +226,12 @@ function CardList({
     estimateSize: (i) => CARD_PX + (hasDueLine(customers[i]) ? DUE_LINE_PX : 0) + CARD_GAP_PX,
     overscan: 2,
     paddingStart: 8,
-    paddingEnd: 96,
+    paddingEnd: FAB_ROOM_PX,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   if (!canVirtualise) {
     return (
-      <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ px: 2, pt: 1, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {customers.map((c, i) => (
           <CustomerCard key={i} customer={c} settling={settling} onSettle={onSettle} />
         ))}

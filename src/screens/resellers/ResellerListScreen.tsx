@@ -41,6 +41,7 @@ import { SkeletonPanel } from '../../widgets/Skeletons';
 import { checkOpeningBalance } from './amounts';
 import { countText, integerId } from './partnerReplies';
 import { usePartnerList } from './usePartnerList';
+import { FAB_ROOM_PX } from '../../widgets/fabRoom';
 
 const FILTERS: ReadonlyArray<readonly [string, string]> = [
   ['All Partners', 'all'],
@@ -107,7 +108,7 @@ export function ResellerListScreen(): ReactElement {
       none: 'Start onboarding franchise partners to expand network distribution.',
     }) ?? (
       <PullToRefresh onRefresh={() => loadResellers(1)}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1, pb: 12 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1, pb: `${FAB_ROOM_PX}px` }}>
           {partners.map((p, i) => (
             <PartnerCard key={i} partner={p} onTap={() => void openDetail(p)} />
           ))}
