@@ -36,4 +36,54 @@ export default defineConfig([
       'react-refresh/only-export-components': 'off',
     },
   },
+  // The floors: lib/, platform/ and style/ import nothing above them, services/ nothing of the views,
+  // widgets/ nothing of the screens (app/'s lazy loaders are the one place that names screens).
+  {
+    files: ['src/lib/**', 'src/platform/**', 'src/style/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(services|widgets|screens|app)(/|$)',
+              message: 'Files of lib/, platform/ and style/ import nothing of services/, widgets/, screens/ or app/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(widgets|screens|app)(/|$)',
+              message: 'Files of services/ import nothing of widgets/, screens/ or app/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(screens)(/|$)',
+              message: 'Files of widgets/ import nothing of screens/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -8,7 +8,7 @@ const Shell = lazy(() => import('./shell'));
 
 // A screen that fails to draw shows the shared error view, loaded with the component library when first needed.
 const ScreenErrorView = lazy(() =>
-  Promise.all([import('../widgets/ErrorViews'), import('./themed')]).then(([views, t]) => ({
+  Promise.all([import('../widgets/ErrorViews'), import('../style/themed')]).then(([views, t]) => ({
     default: t.themed(views.ScreenErrorView),
   })),
 );

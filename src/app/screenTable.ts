@@ -1,86 +1,107 @@
 import type { ComponentProps, ComponentType } from 'react';
-import type { LoginScreen } from '../screens/LoginScreen';
+import type { LoginScreen } from '../screens/access/LoginScreen';
 
 // Every screen (and the update dialog) by name, each loaded on first use. Screens and services open
 // each other through `screen(name, props)`, so none imports another. The sign-in screen is not among
 // them: it comes with the first load (see screens.ts).
 export const screenTable = {
-  DomainSetupScreen: { load: () => import('../screens/DomainSetupScreen').then((m) => m.DomainSetupScreen) },
-  QRScannerScreen: { load: () => import('../screens/QRScannerScreen').then((m) => m.QRScannerScreen) },
-  DashboardScreen: { load: () => import('../screens/DashboardScreen').then((m) => m.DashboardScreen) },
-  ForceUpdateDialog: { load: () => import('../widgets/ForceUpdateDialog').then((m) => m.ForceUpdateDialog) },
-  CustomerListScreen: { load: () => import('../screens/CustomerListScreen').then((m) => m.CustomerListScreen) },
+  // access
+  DomainSetupScreen: { load: () => import('../screens/access/DomainSetupScreen').then((m) => m.DomainSetupScreen) },
+  QRScannerScreen: { load: () => import('../screens/access/QRScannerScreen').then((m) => m.QRScannerScreen) },
+  // home
+  DashboardScreen: { load: () => import('../screens/home/DashboardScreen').then((m) => m.DashboardScreen) },
+  // customers
+  CustomerListScreen: {
+    load: () => import('../screens/customers/CustomerListScreen').then((m) => m.CustomerListScreen),
+  },
   CustomerDetailScreen: {
-    load: () => import('../screens/CustomerDetailScreen').then((m) => m.CustomerDetailScreen),
+    load: () => import('../screens/customers/CustomerDetailScreen').then((m) => m.CustomerDetailScreen),
   },
   CustomerBandwidthScreen: {
-    load: () => import('../screens/CustomerBandwidthScreen').then((m) => m.CustomerBandwidthScreen),
+    load: () => import('../screens/customers/CustomerBandwidthScreen').then((m) => m.CustomerBandwidthScreen),
   },
   CreateCustomerScreen: {
-    load: () => import('../screens/CreateCustomerScreen').then((m) => m.CreateCustomerScreen),
+    load: () => import('../screens/customers/CreateCustomerScreen').then((m) => m.CreateCustomerScreen),
   },
   MacBarcodeScannerScreen: {
-    load: () => import('../screens/MacBarcodeScannerScreen').then((m) => m.MacBarcodeScannerScreen),
+    load: () => import('../screens/customers/MacBarcodeScannerScreen').then((m) => m.MacBarcodeScannerScreen),
   },
-  InvoiceListScreen: { load: () => import('../screens/InvoiceListScreen').then((m) => m.InvoiceListScreen) },
-  InvoiceDetailScreen: { load: () => import('../screens/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen) },
+  // requests
   ConnectionRequestDetailScreen: {
-    load: () => import('../screens/ConnectionRequestDetailScreen').then((m) => m.ConnectionRequestDetailScreen),
-  },
-  ManualPaymentScreen: { load: () => import('../screens/ManualPaymentScreen').then((m) => m.ManualPaymentScreen) },
-  TicketListScreen: { load: () => import('../screens/TicketListScreen').then((m) => m.TicketListScreen) },
-  TicketDetailScreen: { load: () => import('../screens/TicketDetailScreen').then((m) => m.TicketDetailScreen) },
-  InventoryDashboardScreen: {
-    load: () => import('../screens/InventoryDashboardScreen').then((m) => m.InventoryDashboardScreen),
-  },
-  InventoryProductFormScreen: {
-    load: () => import('../screens/InventoryProductFormScreen').then((m) => m.InventoryProductFormScreen),
-  },
-  InventoryScannerScreen: {
-    load: () => import('../screens/InventoryScannerScreen').then((m) => m.InventoryScannerScreen),
-  },
-  InventoryDeviceListScreen: {
-    load: () => import('../screens/InventoryDeviceListScreen').then((m) => m.InventoryDeviceListScreen),
+    load: () =>
+      import('../screens/requests/ConnectionRequestDetailScreen').then((m) => m.ConnectionRequestDetailScreen),
   },
   ConnectionRequestListScreen: {
-    load: () => import('../screens/ConnectionRequestListScreen').then((m) => m.ConnectionRequestListScreen),
+    load: () => import('../screens/requests/ConnectionRequestListScreen').then((m) => m.ConnectionRequestListScreen),
   },
-  EarningReportScreen: { load: () => import('../screens/EarningReportScreen').then((m) => m.EarningReportScreen) },
-  ExpensesReportScreen: { load: () => import('../screens/ExpensesReportScreen').then((m) => m.ExpensesReportScreen) },
-  MfsSyncScreen: { load: () => import('../screens/settings/MfsSyncScreen').then((m) => m.MfsSyncScreen) },
-  MikrotikListScreen: { load: () => import('../screens/MikrotikListScreen').then((m) => m.MikrotikListScreen) },
-  OltListScreen: { load: () => import('../screens/OltListScreen').then((m) => m.OltListScreen) },
-  OnuListScreen: { load: () => import('../screens/OnuListScreen').then((m) => m.OnuListScreen) },
-  ServerResourcesScreen: {
-    load: () => import('../screens/ServerResourcesScreen').then((m) => m.ServerResourcesScreen),
+  // invoices
+  InvoiceListScreen: { load: () => import('../screens/invoices/InvoiceListScreen').then((m) => m.InvoiceListScreen) },
+  InvoiceDetailScreen: {
+    load: () => import('../screens/invoices/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen),
   },
-  NetworkMapScreen: { load: () => import('../screens/NetworkMapScreen').then((m) => m.NetworkMapScreen) },
-  ActivityLogsScreen: { load: () => import('../screens/ActivityLogsScreen').then((m) => m.ActivityLogsScreen) },
-  LoginActivityScreen: { load: () => import('../screens/LoginActivityScreen').then((m) => m.LoginActivityScreen) },
+  // collection
+  ManualPaymentScreen: {
+    load: () => import('../screens/collection/ManualPaymentScreen').then((m) => m.ManualPaymentScreen),
+  },
+  // reports
+  EarningReportScreen: {
+    load: () => import('../screens/reports/EarningReportScreen').then((m) => m.EarningReportScreen),
+  },
+  ExpensesReportScreen: {
+    load: () => import('../screens/reports/ExpensesReportScreen').then((m) => m.ExpensesReportScreen),
+  },
+  // gateway
+  MfsSyncScreen: { load: () => import('../screens/gateway/MfsSyncScreen').then((m) => m.MfsSyncScreen) },
+  // partners
   ResellerListScreen: {
-    load: () => import('../screens/resellers/ResellerListScreen').then((m) => m.ResellerListScreen),
+    load: () => import('../screens/partners/ResellerListScreen').then((m) => m.ResellerListScreen),
   },
   ResellerDetailScreen: {
-    load: () => import('../screens/resellers/ResellerDetailScreen').then((m) => m.ResellerDetailScreen),
+    load: () => import('../screens/partners/ResellerDetailScreen').then((m) => m.ResellerDetailScreen),
   },
+  // portal
   ResellerPortalCreateCustomerScreen: {
     load: () =>
-      import('../screens/reseller_portal/ResellerPortalCreateCustomerScreen').then(
-        (m) => m.ResellerPortalCreateCustomerScreen,
-      ),
+      import('../screens/portal/ResellerPortalCreateCustomerScreen').then((m) => m.ResellerPortalCreateCustomerScreen),
   },
   ResellerPortalDashboardScreen: {
-    load: () =>
-      import('../screens/reseller_portal/ResellerPortalDashboardScreen').then((m) => m.ResellerPortalDashboardScreen),
+    load: () => import('../screens/portal/ResellerPortalDashboardScreen').then((m) => m.ResellerPortalDashboardScreen),
   },
   ResellerPortalCustomersScreen: {
-    load: () =>
-      import('../screens/reseller_portal/ResellerPortalCustomersScreen').then((m) => m.ResellerPortalCustomersScreen),
+    load: () => import('../screens/portal/ResellerPortalCustomersScreen').then((m) => m.ResellerPortalCustomersScreen),
   },
   ResellerPortalLedgerScreen: {
-    load: () =>
-      import('../screens/reseller_portal/ResellerPortalLedgerScreen').then((m) => m.ResellerPortalLedgerScreen),
+    load: () => import('../screens/portal/ResellerPortalLedgerScreen').then((m) => m.ResellerPortalLedgerScreen),
   },
+  // inventory
+  InventoryDashboardScreen: {
+    load: () => import('../screens/inventory/InventoryDashboardScreen').then((m) => m.InventoryDashboardScreen),
+  },
+  InventoryProductFormScreen: {
+    load: () => import('../screens/inventory/InventoryProductFormScreen').then((m) => m.InventoryProductFormScreen),
+  },
+  InventoryScannerScreen: {
+    load: () => import('../screens/inventory/InventoryScannerScreen').then((m) => m.InventoryScannerScreen),
+  },
+  InventoryDeviceListScreen: {
+    load: () => import('../screens/inventory/InventoryDeviceListScreen').then((m) => m.InventoryDeviceListScreen),
+  },
+  // network
+  MikrotikListScreen: { load: () => import('../screens/network/MikrotikListScreen').then((m) => m.MikrotikListScreen) },
+  OltListScreen: { load: () => import('../screens/network/OltListScreen').then((m) => m.OltListScreen) },
+  OnuListScreen: { load: () => import('../screens/network/OnuListScreen').then((m) => m.OnuListScreen) },
+  ServerResourcesScreen: {
+    load: () => import('../screens/network/ServerResourcesScreen').then((m) => m.ServerResourcesScreen),
+  },
+  NetworkMapScreen: { load: () => import('../screens/network/NetworkMapScreen').then((m) => m.NetworkMapScreen) },
+  // tickets
+  TicketListScreen: { load: () => import('../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen) },
+  TicketDetailScreen: { load: () => import('../screens/tickets/TicketDetailScreen').then((m) => m.TicketDetailScreen) },
+  // logs
+  ActivityLogsScreen: { load: () => import('../screens/logs/ActivityLogsScreen').then((m) => m.ActivityLogsScreen) },
+  LoginActivityScreen: { load: () => import('../screens/logs/LoginActivityScreen').then((m) => m.LoginActivityScreen) },
+  // shared widgets
+  ForceUpdateDialog: { load: () => import('../widgets/ForceUpdateDialog').then((m) => m.ForceUpdateDialog) },
 };
 
 type Table = typeof screenTable;

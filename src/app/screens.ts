@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { registerScreens, setLoadingView } from '../lib/navigation';
-import { LoginScreen } from '../screens/LoginScreen';
+import { LoginScreen } from '../screens/access/LoginScreen';
 import { CentredSpinner } from '../widgets/PlainControls';
 import { screenTable } from './screenTable';
 
@@ -8,7 +8,7 @@ import { screenTable } from './screenTable';
 const underTheme = Object.fromEntries(
   Object.entries(screenTable).map(([name, entry]) => [
     name,
-    { load: () => Promise.all([entry.load(), import('./themed')]).then(([Screen, t]) => t.themed(Screen)) },
+    { load: () => Promise.all([entry.load(), import('../style/themed')]).then(([Screen, t]) => t.themed(Screen)) },
   ]),
 );
 

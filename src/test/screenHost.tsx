@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { theme } from '../app/theme';
+import { theme } from '../style/theme';
 import { MessengerHost } from '../lib/messenger';
 import { getNavigator, NavigatorHost } from '../lib/navigation';
 

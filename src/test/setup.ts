@@ -19,7 +19,7 @@ afterEach(() => {
 // so that a test file's mocks apply to it.
 registerScreens({
   ...screenTable,
-  LoginScreen: { load: () => import('../screens/LoginScreen').then((m) => m.LoginScreen) },
+  LoginScreen: { load: () => import('../screens/access/LoginScreen').then((m) => m.LoginScreen) },
 });
 // As in the app: a screen that fails to draw shows the shared error view.
 setScreenErrorView((props) => createElement(ScreenErrorView, props));

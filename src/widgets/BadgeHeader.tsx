@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 /** A screen's own white header: a square badge, the title over a subtitle, and a refresh button. */
 export function BadgeHeader({

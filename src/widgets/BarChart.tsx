@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 export interface ChartBar {
   label: string;

@@ -1,7 +1,7 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 import { copyWithNotice } from './copyWithNotice';
 
 /** A card's heading: a small grey bold caption. */

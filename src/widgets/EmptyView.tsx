@@ -1,6 +1,6 @@
 import { Box, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 /** A centred icon in a pale circle of its colour, a line and a smaller line under it. */
 export function EmptyView({

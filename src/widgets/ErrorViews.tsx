@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Typography, alpha } from '@mui/material';
 import type { ReactElement } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 import { errorText } from '../lib/errors';
 import type { ScreenErrorProps } from '../lib/navigation';
 import { ScreenTitleBar } from './ScreenTitleBar';

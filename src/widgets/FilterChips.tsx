@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 export interface FilterChip {
   value: string;

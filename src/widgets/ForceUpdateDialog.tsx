@@ -21,7 +21,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../lib/messenger';
 import { pushBackHandler } from '../lib/navigation';
 import { useMounted } from '../lib/useMounted';
 import { UNSAFE_LINK_MESSAGE, UpdateService, type AppUpdateInfo } from '../services/UpdateService';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 export type UpdateDialogState = 'idle' | 'downloading' | 'completed' | 'error';
 

@@ -7,7 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 import { formatMoney2 } from '../lib/format';
 import { readJsonNumber, readString, readValue, valueText, type JsonValue } from '../lib/json';
 import { IconTile } from './IconTile';

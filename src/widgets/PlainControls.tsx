@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import '../app/paletteCss';
+import '../style/paletteCss';
 import { iconPaths, type IconName } from './plainIcons';
 import './plainControls.css';
 

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 /**
  * A white title bar without shadow. Screens shown inside the shell have no back arrow unless they

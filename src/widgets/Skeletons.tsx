@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 // The light band starts off the box on the left and leaves it on the right once per pass.
 const sweep = keyframes`from { background-position: 100% 0; } to { background-position: 0% 0; }`;

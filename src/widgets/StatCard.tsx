@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { IconTile } from './IconTile';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -1,6 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 
 /** A list's white record card, tappable over its whole area; without `onTap` a tap does nothing. */
 export function TappableCard({

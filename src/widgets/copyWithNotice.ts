@@ -1,4 +1,4 @@
-import { palette } from '../app/palette';
+import { palette } from '../style/palette';
 import { showSnackBar } from '../lib/messenger';
 import { copyText } from '../platform/clipboard';
 

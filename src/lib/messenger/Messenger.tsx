@@ -1,37 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { SnackBarOptions, SnackEntry, OverlayEntry } from './types';
 
-export interface SnackBarOptions {
-  text: string;
-  /** Background colour (CSS); the theme's dark grey when absent. */
-  color?: string;
-  floating?: boolean;
-  /** Defaults to 4 seconds, like the toolkit. */
-  durationMs?: number;
-  action?: { label: string; onPress: () => void };
-  /** Shown before the text. */
-  icon?: ReactNode;
-  fontWeight?: number;
-}
-
-export interface SnackEntry extends SnackBarOptions {
-  id: number;
-  open: boolean;
-}
-
-export interface OverlayEntry {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  render: (close: (value?: unknown) => void) => ReactNode;
-  /** Whether a tap outside, back, Escape or a drag closes it; a function is asked at each attempt. */
-  dismissible: boolean | (() => boolean);
-  resolve: (value: unknown) => void;
-  /** Extra props for the sheet's paper. */
-  fullHeight?: boolean;
-  /** A sheet without a paper of its own: its content draws its card. */
-  transparent?: boolean;
-  /** The content is a complete dialog of its own: no frame, no back handling here. */
-  bare?: boolean;
-}
+export type { SnackBarOptions, SnackEntry, OverlayEntry, MessengerStore } from './types';
 
 type Listener = () => void;
 

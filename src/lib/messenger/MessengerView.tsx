@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { pushBackHandler } from '../navigation/backStack';
-import type { MessengerState, OverlayEntry } from './Messenger';
+import type { MessengerStore, OverlayEntry } from './types';
 
 let titleIds = 0;
 
@@ -82,7 +82,7 @@ function DragToDismiss({ onDismiss, children }: { onDismiss: () => void; childre
   );
 }
 
-function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: MessengerState }): ReactNode {
+function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: MessengerStore }): ReactNode {
   const close = (value?: unknown) => messenger.close(entry.id, value);
   useEffect(
     () =>
@@ -136,7 +136,7 @@ function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: Mes
 }
 
 /** Draws the snack bar and every open dialog and sheet of `state`. */
-export function MessengerView({ state: messenger }: { state: MessengerState }): ReactNode {
+export function MessengerView({ state: messenger }: { state: MessengerStore }): ReactNode {
   useSyncExternalStore(messenger.subscribe, messenger.getVersion);
   const snack = messenger.snack;
   const handleClose = (_e: unknown, reason?: SnackbarCloseReason) => {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { backLevelsChanged, pushBackHandler } from './backStack';
 import { followBrowserHistory } from './browserHistory';
 import { ScreenBoundary } from './ScreenBoundary';

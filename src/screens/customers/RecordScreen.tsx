@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { errorText } from '../../lib/errors';
 import { readObject, readValue, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';

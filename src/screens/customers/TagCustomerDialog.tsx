@@ -12,7 +12,7 @@ import {
   alpha,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { errorText } from '../../lib/errors';
 import { formatAge, toFixed } from '../../lib/format';
 import { readString, readValue, valueText, type JsonObject } from '../../lib/json';

@@ -3,7 +3,7 @@ import type { ChartData, ChartOptions } from 'chart.js';
 import { alpha } from '@mui/material';
 import type { ReactElement } from 'react';
 import { Line } from 'react-chartjs-2';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { toFixed } from '../../lib/format';
 import type { ChartPoints } from './bandwidthValues';
 

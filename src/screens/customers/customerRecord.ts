@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { readObject, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
 
 /** A subscriber record of "/admin/customers", read key by key with the fallbacks of its screens. */

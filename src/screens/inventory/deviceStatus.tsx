@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { readObject, readString, readValue } from '../../lib/json';
 
 /** The badge text of a status word: lower-cased, "_" as a blank, upper-cased ("IN STOCK"). */

@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { datePart } from '../../lib/format';
 import { readValue, valueText } from '../../lib/json';
 

@@ -1,13 +1,13 @@
 import { ThemeProvider } from '@mui/material';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../../app/theme';
+import { theme } from '../../style/theme';
 import type { JsonObject } from '../../lib/json';
 import { MessengerHost, messenger } from '../../lib/messenger';
 import { ActivityLogService } from '../../services/ActivityLogService';
 import { LoginActivityService } from '../../services/LoginActivityService';
-import { ActivityLogsScreen } from '../ActivityLogsScreen';
-import { LoginActivityScreen } from '../LoginActivityScreen';
+import { ActivityLogsScreen } from './ActivityLogsScreen';
+import { LoginActivityScreen } from './LoginActivityScreen';
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { formatAge, parseIsoDate } from '../../lib/format';
 import { readValue, valueText, type JsonObject } from '../../lib/json';
 

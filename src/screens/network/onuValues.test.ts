@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { decodeJson, type JsonValue } from '../../lib/json';
 import { filterOnus, onuState, rxColor, searchTexts, withUnit } from './onuValues';
 

@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { readValue, valueText, type JsonValue } from '../../lib/json';
 import { textOr } from './parts';
 

@@ -3,7 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, Divider, IconButton, Stack, Typography, alpha } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { readObject, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
 import { centredSx } from '../../widgets/ErrorViews';
 import { PullToRefresh } from '../../widgets/PullToRefresh';

@@ -1,13 +1,13 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Tooltip, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import type { JsonObject } from '../../lib/json';
 import { BarChart, layoutBars } from '../../widgets/BarChart';
 import { CentredMessage } from '../../widgets/CentredState';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
-import { useAvailableWidth } from '../../widgets/useAvailableWidth';
+import { useAvailableWidth } from './useAvailableWidth';
 import { fmt } from './reportValues';
 
 export const cardSx = {

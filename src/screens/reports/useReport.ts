@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { asObject, readValue, type JsonObject } from '../../lib/json';
 import { useReplyLoad } from '../../widgets/useReplyLoad';
 

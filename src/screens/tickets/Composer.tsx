@@ -5,7 +5,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography, alpha } from '@mui/material';
 import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { showBottomSheet } from '../../lib/messenger';
 import type { ImageSource, PickedImage } from '../../platform/imagePicker';
 

@@ -6,7 +6,7 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, Button, Divider, Typography, alpha } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { readObject, readString, readValue, type JsonObject } from '../../lib/json';
 import { showBottomSheet, showSnackBar } from '../../lib/messenger';
 import { makePhoneCall } from '../../widgets/routeLinks';

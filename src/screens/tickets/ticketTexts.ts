@@ -1,4 +1,4 @@
-import { palette } from '../../app/palette';
+import { palette } from '../../style/palette';
 import { serverRoot } from '../../config/AppConfig';
 import { parseIsoDate } from '../../lib/format';
 import { readObject, readString, readValue, type JsonObject } from '../../lib/json';

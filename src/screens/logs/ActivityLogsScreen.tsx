@@ -1,0 +1,362 @@
+import { keyframes } from '@emotion/react';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import BadgeIcon from '@mui/icons-material/Badge';
+import BlockIcon from '@mui/icons-material/Block';
+import ClearIcon from '@mui/icons-material/Clear';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import EditIcon from '@mui/icons-material/Edit';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LayersIcon from '@mui/icons-material/Layers';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PublicIcon from '@mui/icons-material/Public';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import TodayIcon from '@mui/icons-material/Today';
+import { Box, IconButton, InputAdornment, TextField, Tooltip, Typography, alpha } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { palette } from '../../style/palette';
+import { readString, readValue, type JsonObject } from '../../lib/json';
+import { showSnackBar } from '../../lib/messenger';
+import { ActivityLogService } from '../../services/ActivityLogService';
+import { BadgeHeader } from '../../widgets/BadgeHeader';
+import { EmptyView } from '../../widgets/EmptyView';
+import { FilterChips } from '../../widgets/FilterChips';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { SkeletonBox } from '../../widgets/Skeletons';
+import {
+  actionColor,
+  actionKind,
+  figureText,
+  fullTime,
+  relativeTime,
+  userTypeColor,
+  type ActionKind,
+} from './logTexts';
+import { useLogScreen } from './useLogScreen';
+
+const VIOLET = palette.indigo;
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+const kindIcons: Record<ActionKind, ReactNode> = {
+  add: <AddCircleOutlineOutlinedIcon />,
+  edit: <EditIcon />,
+  renew: <AutorenewIcon />,
+  delete: <DeleteOutlinedIcon />,
+  suspend: <BlockIcon />,
+  login: <LoginIcon />,
+  logout: <LogoutIcon />,
+  money: <PaymentsIcon />,
+  other: <InfoOutlinedIcon />,
+};
+
+const figures: Array<[string, string, string, ReactNode]> = [
+  ['Total', 'total', VIOLET, <FormatListBulletedIcon key="t" />],
+  ['Today', 'today', palette.emerald, <TodayIcon key="d" />],
+  ['Admins', 'admins', palette.blue, <AdminPanelSettingsIcon key="a" />],
+  ['Resellers', 'resellers', palette.amberBright, <StorefrontIcon key="r" />],
+];
+
+const chips = [
+  { value: 'all', label: 'All', color: VIOLET, icon: <LayersIcon /> },
+  { value: 'Admin', label: 'Admin', color: VIOLET, icon: <AdminPanelSettingsIcon /> },
+  { value: 'Reseller', label: 'Reseller', color: VIOLET, icon: <StorefrontIcon /> },
+  { value: 'Staff', label: 'Staff', color: VIOLET, icon: <BadgeIcon /> },
+];
+
+const textOf = (entry: JsonObject, key: string): string | undefined =>
+  readValue(entry, key) == null ? undefined : readString(entry, key);
+
+// One static style sheet for every timeline entry; the colours of an entry come as CSS variables.
+const Entry = styled('div')({
+  display: 'flex',
+  gap: 12,
+  padding: '0 16px',
+  '& .rail': { position: 'relative', width: 32, flexShrink: 0 },
+  '& .line': { position: 'absolute', top: 32, bottom: 0, left: 15, width: 2, background: palette.border },
+  '& .dot': {
+    position: 'relative',
+    width: 32,
+    height: 32,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: 'var(--tint)',
+    border: '1.5px solid var(--ring)',
+    color: 'var(--action)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .dot svg': { fontSize: 16 },
+  '& .card': {
+    flex: 1,
+    minWidth: 0,
+    marginBottom: 10,
+    background: palette.surface,
+    borderRadius: 14,
+    padding: 12,
+    boxShadow: `0 1px 3px ${alpha(palette.black, 0.06)}`,
+  },
+  '& .head': { display: 'flex', alignItems: 'flex-start', gap: 8 },
+  '& .action': { flex: 1, minWidth: 0, margin: 0, fontSize: 14, fontWeight: 700, color: palette.textPrimary },
+  '& .type': {
+    flexShrink: 0,
+    padding: '2px 8px',
+    borderRadius: 20,
+    fontSize: 11,
+    fontWeight: 600,
+    background: 'var(--type-tint)',
+    color: 'var(--type)',
+  },
+  '& .details': {
+    margin: '4px 0 0',
+    fontSize: 12.5,
+    color: palette.textSecondary,
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .foot': { display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, color: palette.textMuted },
+  '& .foot svg': { fontSize: 13 },
+  '& .foot span': { fontSize: 11.5, color: palette.textSecondary },
+  '& .gap': { flex: 1 },
+});
+
+function LogItem({ entry }: { entry: JsonObject }): ReactElement {
+  const action = textOf(entry, 'action');
+  const color = actionColor(action);
+  const userType = textOf(entry, 'user_type');
+  const typeColor = userTypeColor(userType);
+  const details = textOf(entry, 'details') ?? '';
+  const ip = textOf(entry, 'ip_address') ?? '';
+  const stamp = textOf(entry, 'created_at');
+  const vars = {
+    '--action': color,
+    '--tint': alpha(color, 0.12),
+    '--ring': alpha(color, 0.35),
+    '--type': typeColor,
+    '--type-tint': alpha(typeColor, 0.08),
+  } as CSSProperties;
+  return (
+    <Entry data-testid="log-entry" style={vars}>
+      <div className="rail">
+        <div className="line" />
+        <div className="dot" data-testid="action-icon" data-kind={actionKind(action)}>
+          {kindIcons[actionKind(action)]}
+        </div>
+      </div>
+      <div className="card">
+        <div className="head">
+          <p className="action">{action ?? 'Unknown Action'}</p>
+          <span className="type" data-testid="user-type">
+            {userType ?? 'Unknown'}
+          </span>
+        </div>
+        {details !== '' && <p className="details">{details}</p>}
+        <div className="foot">
+          {ip !== '' && (
+            <>
+              <PublicIcon />
+              <span>{ip}</span>
+            </>
+          )}
+          <div className="gap" />
+          <AccessTimeIcon />
+          <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
+            <span data-testid="log-age">{relativeTime(stamp)}</span>
+          </Tooltip>
+        </div>
+      </div>
+    </Entry>
+  );
+}
+
+function SkeletonLogCard(): ReactElement {
+  return (
+    <Box data-testid="skeleton-log-card" sx={{ display: 'flex', gap: '14px', px: 2 }}>
+      <SkeletonBox width={32} height={32} radius={16} />
+      <Box sx={{ flex: 1, bgcolor: palette.surface, borderRadius: '14px', p: 1.5 }}>
+        <SkeletonBox width={Infinity} height={13} radius={4} />
+        <Box sx={{ height: 8 }} />
+        <SkeletonBox width={220} height={11} radius={4} />
+        <Box sx={{ height: 6 }} />
+        <SkeletonBox width={160} height={11} radius={4} />
+        <Box sx={{ height: 12 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <SkeletonBox width={80} height={10} radius={4} />
+          <SkeletonBox width={60} height={10} radius={4} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Timeline({
+  entries,
+  onRefresh,
+  animate,
+}: {
+  entries: JsonObject[];
+  onRefresh: () => Promise<void>;
+  animate: boolean;
+}): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 104,
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} color={VIOLET}>
+      <Box
+        data-testid="timeline"
+        sx={{
+          pt: 1,
+          animation: animate ? `${fade} 400ms ease-in-out both` : 'none',
+        }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <LogItem entry={entries[item.index]} />
+            </div>
+          ))}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The system's audit trail: figures, a search, a user-type filter and a timeline of actions. */
+export function ActivityLogsScreen(): ReactElement {
+  const log = useLogScreen({
+    fetch: (search, filter) => ActivityLogService.getLogs(search, filter),
+    listKey: 'logs',
+    waitMs: 450,
+    onFailure: (text) => showSnackBar({ text, color: palette.red, floating: true }),
+  });
+  const showFigures = !log.loading && Object.keys(log.stats).length > 0;
+
+  let body: ReactElement;
+  if (log.loading) {
+    body = (
+      <Box aria-busy aria-label="Loading logs" sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {Array.from({ length: 8 }, (_, i) => (
+          <SkeletonLogCard key={i} />
+        ))}
+      </Box>
+    );
+  } else if (log.entries.length === 0) {
+    body = (
+      <EmptyView
+        icon={<HistoryIcon />}
+        color={VIOLET}
+        title="No logs found"
+        subtitle={log.search !== '' ? 'Try a different search' : 'No activity recorded yet'}
+      />
+    );
+  } else {
+    body = <Timeline key={log.accepted} entries={log.entries} onRefresh={log.load} animate={log.fadeIn} />;
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
+      <BadgeHeader
+        badge={{ background: alpha(VIOLET, 0.12), color: VIOLET, icon: <HistoryIcon /> }}
+        title="Activity Logs"
+        subtitle="System-wide action history"
+        onRefresh={() => void log.load()}
+      />
+      {showFigures && (
+        <Box
+          data-testid="log-figures"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 2, pt: 1.5 }}
+        >
+          {figures.map(([label, key, color, icon]) => (
+            <Box
+              key={key}
+              role="group"
+              aria-label={label}
+              sx={{
+                minWidth: 0,
+                borderRadius: '12px',
+                py: 1,
+                px: 0.5,
+                bgcolor: alpha(color, 0.06),
+                border: `1px solid ${alpha(color, 0.15)}`,
+                color,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                '& svg': { fontSize: 18 },
+              }}
+            >
+              {icon}
+              <Typography
+                data-testid="figure-value"
+                sx={{
+                  fontSize: 16,
+                  fontWeight: 700,
+                  color: palette.textPrimary,
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {figureText(log.stats, key)}
+              </Typography>
+              <Typography sx={{ fontSize: 11, color: palette.textSecondary }}>{label}</Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search actions, details, IP…"
+          value={log.field}
+          onChange={(e) => log.onFieldChange(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search logs' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: palette.textMuted }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                log.field !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" size="small" onClick={() => log.onFieldChange('')}>
+                      <ClearIcon fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: palette.surface, borderRadius: '12px' } }}
+        />
+      </Box>
+      <FilterChips label="User type" chips={chips} selected={log.filter} onChoose={log.choose} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: log.loading ? 'auto' : 'hidden' }}>{body}</Box>
+    </Box>
+  );
+}

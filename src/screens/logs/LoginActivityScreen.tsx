@@ -1,0 +1,207 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import ComputerIcon from '@mui/icons-material/Computer';
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import GroupIcon from '@mui/icons-material/Group';
+import HistoryIcon from '@mui/icons-material/History';
+import LanguageIcon from '@mui/icons-material/Language';
+import LoginIcon from '@mui/icons-material/Login';
+import MemoryIcon from '@mui/icons-material/Memory';
+import PublicIcon from '@mui/icons-material/Public';
+import SearchIcon from '@mui/icons-material/Search';
+import ShieldIcon from '@mui/icons-material/Shield';
+import { Box, InputAdornment, TextField, Typography, alpha } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import type { ReactElement, ReactNode } from 'react';
+import { palette } from '../../style/palette';
+import { readObject, readString, readValue, type JsonObject } from '../../lib/json';
+import { showSnackBar } from '../../lib/messenger';
+import { LoginActivityService } from '../../services/LoginActivityService';
+import { FilterChips } from '../../widgets/FilterChips';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
+import { SkeletonBox, SkeletonPanel, SkeletonStatCard } from '../../widgets/Skeletons';
+import { StatCard } from '../../widgets/StatCard';
+import { attemptName, figureText, signInTime } from './logTexts';
+import { useLogScreen } from './useLogScreen';
+
+const BLUE = palette.primary;
+
+const figures: Array<[string, string, string, ReactNode]> = [
+  ['Total Logins', 'total_logins', BLUE, <LoginIcon key="l" />],
+  ['Last 24 Hours', 'last_24h', palette.amber, <AccessTimeIcon key="h" />],
+  ['Unique Users', 'unique_users', palette.success, <GroupIcon key="u" />],
+  ['Failed Attempts', 'failed_logins', palette.error, <ShieldIcon key="f" />],
+];
+
+const chips = [
+  { value: 'all', label: 'All Status', color: BLUE, icon: <FilterAltIcon /> },
+  { value: 'success', label: 'Success', color: BLUE, icon: <CheckCircleOutlinedIcon /> },
+  { value: 'failed', label: 'Failed', color: BLUE, icon: <CancelOutlinedIcon /> },
+];
+const chipRest = { fill: palette.surface, border: palette.divider, text: palette.greyText };
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+// One static style sheet for every card: the page builds all of them at once.
+const Card = styled('div')({
+  background: palette.surface,
+  border: `1px solid ${palette.divider}`,
+  borderRadius: 16,
+  padding: 12,
+  '& .top': { display: 'flex', alignItems: 'center', gap: 10 },
+  '& .badge': {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: 10,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .who': { flex: 1, minWidth: 0 },
+  '& .name': { ...oneLine, margin: 0, minHeight: 20, fontSize: 14, fontWeight: 700, color: palette.textPrimary },
+  '& .email': { ...oneLine, margin: 0, fontSize: 12, color: palette.textSecondary },
+  '& .pill': { flexShrink: 0, padding: '2px 8px', borderRadius: 20, fontSize: 11.5, fontWeight: 600 },
+  '&.ok .badge, &.ok .pill': { background: alpha(palette.success, 26 / 255), color: palette.success },
+  '&.bad .badge, &.bad .pill': { background: alpha(palette.error, 26 / 255), color: palette.error },
+  '& hr': { border: 0, borderTop: `1px solid ${palette.divider}`, margin: '10px 0' },
+  '& .row': { display: 'flex', justifyContent: 'space-between', gap: 8 },
+  '& .row + .row': { marginTop: 6 },
+  '& .item': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: palette.textMuted },
+  '& .item svg': { fontSize: 14, flexShrink: 0 },
+  '& .item span': { ...oneLine, fontSize: 11.5, color: palette.textSecondary },
+});
+
+function ActivityCard({ attempt }: { attempt: JsonObject }): ReactElement {
+  const success = readValue(attempt, 'status') === 'success';
+  const email = readString(attempt, 'email', 'Unknown Email');
+  const user = readObject(attempt, 'user');
+  const userName = readValue(attempt, 'user') == null ? undefined : readString(user, 'name', '');
+  const unknown = (key: string) => readString(attempt, key, 'Unknown');
+  const item = (icon: ReactNode, text: string) => (
+    <div className="item">
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+  return (
+    <Card data-testid="attempt-card" className={success ? 'ok' : 'bad'}>
+      <div className="top">
+        <div className="badge">{success ? <CheckCircleOutlinedIcon /> : <CancelOutlinedIcon />}</div>
+        <div className="who">
+          <p className="name" data-testid="attempt-name">
+            {attemptName(userName, email)}
+          </p>
+          <p className="email">{email}</p>
+        </div>
+        <div className="pill" data-testid="outcome">
+          {success ? 'Success' : 'Failed'}
+        </div>
+      </div>
+      <hr />
+      <div className="row">
+        {item(<ComputerIcon />, unknown('device'))}
+        {item(<LanguageIcon />, unknown('browser'))}
+        {item(<PublicIcon />, unknown('ip_address'))}
+      </div>
+      <div className="row">
+        {item(<MemoryIcon />, unknown('platform'))}
+        {item(
+          <AccessTimeIcon />,
+          signInTime(readValue(attempt, 'login_at') == null ? undefined : readString(attempt, 'login_at')),
+        )}
+      </div>
+    </Card>
+  );
+}
+
+/** Every sign-in attempt with its outcome, searched and filtered, under the sign-in figures. */
+export function LoginActivityScreen(): ReactElement {
+  const log = useLogScreen({
+    fetch: (search, filter) => LoginActivityService.getActivities(search, filter),
+    listKey: 'activities',
+    waitMs: 500,
+    onFailure: (text) => showSnackBar({ text, color: palette.snackError, floating: false }),
+  });
+
+  let content: ReactElement;
+  if (log.loading) {
+    content = (
+      <Box aria-busy aria-label="Loading sign-in activity" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+          {Array.from({ length: 4 }, (_, i) => (
+            <SkeletonStatCard key={i} />
+          ))}
+        </Box>
+        <SkeletonBox width={Infinity} height={48} radius={12} />
+        {Array.from({ length: 5 }, (_, i) => (
+          <SkeletonPanel key={i} height={100} />
+        ))}
+      </Box>
+    );
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {Object.keys(log.stats).length > 0 && (
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+            {figures.map(([title, key, color, icon]) => (
+              <Box key={key} sx={{ aspectRatio: '1.7' }}>
+                <StatCard icon={icon} color={color} title={title} value={figureText(log.stats, key)} />
+              </Box>
+            ))}
+          </Box>
+        )}
+        <TextField
+          fullWidth
+          placeholder="Search by email, name or IP..."
+          value={log.field}
+          onChange={(e) => log.onFieldChange(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search sign-ins' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: palette.textMuted }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ '& .MuiOutlinedInput-root': { height: 48, bgcolor: palette.surface, borderRadius: '12px' } }}
+        />
+        <Box sx={{ mx: -2, my: -0.5 }}>
+          <FilterChips label="Outcome" chips={chips} selected={log.filter} onChoose={log.choose} rest={chipRest} />
+        </Box>
+        {log.entries.length === 0 ? (
+          <Box
+            sx={{
+              height: 300,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+            }}
+          >
+            <HistoryIcon sx={{ fontSize: 72, color: palette.border }} />
+            <Typography sx={{ fontSize: 15, color: palette.textSecondary }}>No activities found</Typography>
+          </Box>
+        ) : (
+          log.entries.map((a, i) => <ActivityCard key={i} attempt={a} />)
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
+      <ScreenTitleBar title="Login Activity" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={log.load} color={BLUE}>
+          <Box sx={{ p: 2 }}>{content}</Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

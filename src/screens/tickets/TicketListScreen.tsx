@@ -1,0 +1,260 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { Box, ButtonBase, Typography, alpha } from '@mui/material';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { palette } from '../../style/palette';
+import { AppException, errorText } from '../../lib/errors';
+import { formatAge } from '../../lib/format';
+import { isJsonObject, readList, readObject, readString, readValue, type JsonObject } from '../../lib/json';
+import { showSnackBar } from '../../lib/messenger';
+import { getNavigator, loadScreen, preloadScreen, screen } from '../../lib/navigation';
+import { useLatestRequest } from '../../lib/useLatestRequest';
+import { useMounted } from '../../lib/useMounted';
+import { TicketService } from '../../services/TicketService';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { SkeletonBox } from '../../widgets/Skeletons';
+import { showCustomerSheet } from './CustomerSheet';
+import { BadgeHeader } from '../../widgets/BadgeHeader';
+import { EmptyView } from '../../widgets/EmptyView';
+import { FilterChips } from '../../widgets/FilterChips';
+import { TICKET_STATUSES, initialOf, statusColor, ticketCustomer, ticketReference } from './ticketTexts';
+
+const ACCENT = palette.indigo;
+const CHIPS = ['All', ...TICKET_STATUSES];
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The age of a ticket stamp; empty for none or an unreadable one. */
+export function relativeTime(stamp: string | undefined, now: Date = new Date()): string {
+  return stamp === undefined ? '' : formatAge(stamp, now, 'empty');
+}
+
+function ticketAge(ticket: JsonObject): string {
+  const updated = readValue(ticket, 'updated_at');
+  return relativeTime(readString(ticket, updated == null ? 'created_at' : 'updated_at', '') || undefined);
+}
+
+function TicketCard({
+  ticket,
+  onTap,
+  onAvatarTap,
+}: {
+  ticket: JsonObject;
+  onTap: () => void;
+  onAvatarTap: () => void;
+}): ReactElement {
+  const customer = ticketCustomer(ticket);
+  const name = readString(customer, 'name', 'Unknown');
+  const status = readString(ticket, 'status', '');
+  const color = statusColor(status);
+  const category = readString(readObject(ticket, 'category'), 'name', '');
+  const subject = readString(ticket, 'subject', 'No Subject');
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={`Ticket ${ticketReference(ticket, readString(ticket, 'id'))}: ${subject}`}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      sx={{
+        bgcolor: palette.surface,
+        borderRadius: '14px',
+        border: `1px solid ${palette.divider}`,
+        p: 1.5,
+        cursor: 'pointer',
+        '&:active': { bgcolor: palette.fillSubtle },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <ButtonBase
+          aria-label={`Customer ${name}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onAvatarTap();
+          }}
+          sx={{
+            width: 38,
+            height: 38,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: alpha(color, 25 / 255),
+            color,
+            fontWeight: 700,
+            fontSize: 15,
+          }}
+        >
+          {initialOf(name, '?')}
+        </ButtonBase>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ ...oneLine, fontSize: 14.5, fontWeight: 600, color: palette.textPrimary }}>
+            {name}
+          </Typography>
+          <Typography sx={{ ...oneLine, fontSize: 13, color: palette.textSecondary }}>{subject}</Typography>
+        </Box>
+        <Box
+          data-testid="status-pill"
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.25,
+            borderRadius: '20px',
+            bgcolor: alpha(color, 0.08),
+            border: `1px solid ${alpha(color, 0.25)}`,
+            color,
+            fontSize: 11.5,
+            fontWeight: 600,
+          }}
+        >
+          {status}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, color: palette.textMuted, fontSize: 12 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: palette.textStrong, flexShrink: 0 }}>
+          {ticketReference(ticket, readString(ticket, 'id'))}
+        </Typography>
+        {category !== '' && (
+          <>
+            <Box sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: palette.textMuted, flexShrink: 0 }} />
+            <Typography sx={{ ...oneLine, fontSize: 12, color: palette.textSecondary }}>{category}</Typography>
+          </>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <AccessTimeIcon sx={{ fontSize: 13 }} />
+        <Typography sx={{ fontSize: 12, color: palette.textSecondary, flexShrink: 0 }}>{ticketAge(ticket)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function SkeletonTicketCard(): ReactElement {
+  return (
+    <Box sx={{ bgcolor: palette.surface, borderRadius: '14px', border: `1px solid ${palette.divider}`, p: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <SkeletonBox width={36} height={36} radius={18} />
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+          <SkeletonBox width={Infinity} height={13} radius={5} />
+          <SkeletonBox width={100} height={11} radius={4} />
+        </Box>
+        <SkeletonBox width={60} height={22} radius={20} />
+      </Box>
+      <Box sx={{ mt: 1.25 }}>
+        <SkeletonBox width={160} height={11} radius={4} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The support inbox: tickets by status, each card opening its conversation or its customer. */
+export function TicketListScreen(): ReactElement {
+  const mounted = useMounted();
+  const [tickets, setTickets] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [selected, setSelected] = useState('All');
+  const selectedRef = useRef('All');
+  const begin = useLatestRequest();
+
+  const fetchTickets = async () => {
+    const current = begin();
+    setLoading(true);
+    try {
+      const reply = await TicketService.getTickets(selectedRef.current);
+      if (!current() || readValue(reply, 'status') !== 'success') return;
+      const page = readValue(reply, 'data');
+      if (!isJsonObject(page)) throw new AppException('Ticket list reply has no data');
+      const list = readValue(page, 'data');
+      if (list != null && !Array.isArray(list)) throw new AppException('Ticket list reply has no list');
+      setTickets(readList(page, 'data').filter(isJsonObject));
+    } catch (e) {
+      if (current()) showSnackBar({ text: errorText(e), color: palette.red, floating: true });
+    } finally {
+      if (current()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
+    void fetchTickets();
+    preloadScreen('TicketDetailScreen');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
+
+  const choose = (status: string) => {
+    selectedRef.current = status;
+    setSelected(status);
+    void fetchTickets();
+  };
+
+  const open = async (ticket: JsonObject) => {
+    const id = Math.trunc(Number(readValue(ticket, 'id')));
+    if (!Number.isFinite(id)) return;
+    await loadScreen('TicketDetailScreen');
+    await getNavigator().push(screen('TicketDetailScreen', { ticketId: id }));
+    if (mounted.current) void fetchTickets();
+  };
+
+  const customerSheet = (ticket: JsonObject) =>
+    showCustomerSheet(ticketCustomer(ticket), {
+      gradient: [ACCENT, palette.purple],
+      callColor: ACCENT,
+      bottomSpacing: 'calc(env(keyboard-inset-height, 0px) + 32px)',
+    });
+
+  let body: ReactElement;
+  if (loading) {
+    body = (
+      <Box aria-busy aria-label="Loading tickets" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {Array.from({ length: 6 }, (_, i) => (
+          <SkeletonTicketCard key={i} />
+        ))}
+      </Box>
+    );
+  } else if (tickets.length === 0) {
+    body = (
+      <EmptyView
+        icon={<InboxOutlinedIcon />}
+        color={ACCENT}
+        title="No tickets found"
+        subtitle="You're all caught up!"
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={fetchTickets} color={ACCENT}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {tickets.map((t, i) => (
+            <TicketCard
+              key={`${readString(t, 'id')}-${i}`}
+              ticket={t}
+              onTap={() => void open(t)}
+              onAvatarTap={() => customerSheet(t)}
+            />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
+      <BadgeHeader
+        badge={{
+          background: `linear-gradient(135deg, ${ACCENT}, ${palette.purple})`,
+          color: palette.surface,
+          icon: <SupportAgentIcon />,
+        }}
+        title="Support Tickets"
+        subtitle={loading ? 'Loading…' : `${tickets.length} tickets`}
+        onRefresh={() => void fetchTickets()}
+      />
+      <FilterChips
+        label="Ticket status"
+        chips={CHIPS.map((c) => ({ value: c, label: c, color: c === 'All' ? ACCENT : statusColor(c) }))}
+        selected={selected}
+        onChoose={choose}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: loading ? 'auto' : 'hidden' }}>{body}</Box>
+    </Box>
+  );
+}
