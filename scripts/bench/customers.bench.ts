@@ -11,7 +11,7 @@ import { throttleCpu } from '../../e2e/helpers';
 import type { BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
-import { PUSHED_NOTE, PUSHED_SCREEN_CSS, taskFigure, timeTap, watchedContext, type TapRun } from './visible';
+import { PUSHED_NOTE, SCREEN_CSS, taskFigure, timeTap, watchedContext, type TapRun } from './visible';
 
 const RUNS = 5;
 const EMAIL = 'admin@olvanter.test';
@@ -31,7 +31,7 @@ const page = (name: string, body: string) => `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0}.r{padding:12px;border-bottom:1px solid #eee}
-${PUSHED_SCREEN_CSS}</style>
+${SCREEN_CSS}</style>
 </head><body><button id="go" disabled>Go</button><input id="q" aria-label="Search customers" disabled>${body}<script src="plain-${name}.js"></script></body></html>`;
 
 const PLAIN_LIST_JS = `${LOGIN_JS}

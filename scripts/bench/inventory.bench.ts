@@ -118,7 +118,7 @@ const productFilter: BenchFigure = {
           throw new Error('the plain filter kept the wrong rows');
         await context.close();
         await plainContext.close();
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return { value: median(app), floor: median(floor), unit: 'ms', floorRuns: floor };
       } finally {
         await fetch(`${servers.apiOrigin}/__control/inventory-products`, {
           method: 'POST',
@@ -199,7 +199,7 @@ const scanToQueue: BenchFigure = {
         });
         const decodes = await page.evaluate(() => (window as unknown as { decodes: number[] }).decodes.slice(2));
         await context.close();
-        return { value, floor: median(decodes), unit: 'ms' };
+        return { value, floor: median(decodes), unit: 'ms', floorRuns: decodes };
       } finally {
         await server.close();
       }

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import type { BenchServers } from './servers';
 import type { BenchFigure } from './types';
-import { plainSignIn, PUSHED_NOTE, PUSHED_SCREEN_CSS, tapFigure, timedTap } from './visible';
+import { plainSignIn, SCREEN_CSS, tapFigure, timedTap } from './visible';
 
 const RUNS = 5;
 const EMAIL = 'admin@olvanter.test';
@@ -26,7 +26,7 @@ const plainHtml = (name: string, style: string) => `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;background:#f7f8fa;margin:0;padding:16px}${style}
 @keyframes fade { from { opacity: 0; } to { opacity: 1; } }
 .fade { animation: fade 400ms ease-in-out both; }
-${PUSHED_SCREEN_CSS}</style>
+${SCREEN_CSS}</style>
 </head><body><button id="open" disabled>Open</button><div id="out"></div>
 <script src="${name}.js"></script></body></html>`;
 
@@ -36,7 +36,7 @@ const two = (n) => String(n).padStart(2, '0');
 document.getElementById('open').addEventListener('click', async () => {
   const list = (await (await fetch(base + '${path}', { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } })).json()).${listKey}.data;
   const out = document.getElementById('out');
-  out.className = 'pushed';
+  out.className = 'shown';
   out.innerHTML = '<div${fade ? ' class="fade"' : ''}>' + list.map((e) => ${card}).join('') + '</div>';
 });`;
 
@@ -131,7 +131,7 @@ function figure(name: string, note: string, s: Setup): BenchFigure {
 export const figures: BenchFigure[] = [
   figure(
     'activity-log-200-ms',
-    `${PUSHED_NOTE} Both include the timeline's 400 ms fade-in (the floor's entries fade in the same way).`,
+    `Both include the timeline's 400 ms fade-in (the floor's entries fade in the same way).`,
     {
       path: '/admin/activity-logs',
       plainPage: 'plain-activity',
@@ -146,7 +146,7 @@ export const figures: BenchFigure[] = [
   ),
   figure(
     'signin-log-tap-ms',
-    `The cards of 100 sign-in attempts; the end is every card meeting the viewport fully visible, the viewport filled. ${PUSHED_NOTE}`,
+    `The cards of 100 sign-in attempts; the end is every card meeting the viewport fully visible, the viewport filled.`,
     {
       path: '/admin/login-activities',
       plainPage: 'plain-signins',

@@ -1,10 +1,9 @@
 /**
  * The earning report with a 4x CPU slowdown: from the tap on the More entry "Earning Report" to its
  * four figure cards and seven bars fully visible at their heights, beside a plain page that fetches the
- * same reply on a tap and draws the four figures and the bars as plain boxes, sliding in as a pushed
- * screen does.
+ * same reply on a tap and draws the four figures and the bars as plain boxes.
  */
-import { plainSignIn, PUSHED_NOTE, PUSHED_SCREEN_CSS, tapFigure, timedTap } from './visible';
+import { plainSignIn, SCREEN_CSS, tapFigure, timedTap } from './visible';
 import type { BenchFigure } from './types';
 
 const RUNS = 5;
@@ -16,7 +15,7 @@ const PLAIN_HTML = `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;background:#f7f8fa;margin:0;padding:16px}
 .g{display:grid;grid-template-columns:1fr 1fr;gap:12px}.g div{background:#fff;border-radius:14px;padding:16px}
 .c{display:flex;align-items:flex-end;gap:8px;height:200px;background:#fff;margin-top:16px}.c i{width:30px;background:#6366f1}
-${PUSHED_SCREEN_CSS}</style>
+${SCREEN_CSS}</style>
 </head><body><button id="open" disabled>Earning Report</button><div id="out"></div>
 <script src="plain-earning.js"></script></body></html>`;
 
@@ -26,7 +25,7 @@ document.getElementById('open').addEventListener('click', async () => {
   const r = d.revenue, vals = d.chart.weekly_data, max = Math.max(...vals);
   const card = (t, v) => '<div role="group" aria-label="' + t + '"><p>' + t + '</p><b>' + money(v) + '</b></div>';
   const out = document.getElementById('out');
-  out.className = 'pushed';
+  out.className = 'shown';
   out.innerHTML = '<div class="g">' + card('Total Revenue', r.total_all_time) + card('This Month', r.this_month)
     + card('Expenses (Period)', r.expenses_period) + card('Net Profit (Period)', r.profit) + '</div><div class="c">'
     + vals.map((v) => '<i data-testid="chart-bar" data-height="' + Math.max(4, (v / max) * 160) + '" style="height:' + Math.max(4, (v / max) * 160) + 'px"></i>').join('') + '</div>';
@@ -45,7 +44,7 @@ const WANT = `() => {
 export const figures: BenchFigure[] = [
   {
     name: 'earning-report-ms',
-    note: `${PUSHED_NOTE} Both end with every bar at its height: the bars' 600 ms height change plays only when a shown height changes, so neither first drawing has it.`,
+    note: `The report opens in the shell with no transition, the floor's as plainly. Both end with every bar at its height: the bars' 600 ms height change plays only when a shown height changes, so neither first drawing has it.`,
     run() {
       const files = { 'plain-earning.html': PLAIN_HTML, 'plain-earning.js': PLAIN_JS };
       return tapFigure(files, RUNS, (browser, servers, plain) =>

@@ -84,12 +84,12 @@ export const WATCH_SCRIPT = `globalThis.__name = globalThis.__name || ((f) => f)
 })();`;
 
 /**
- * A floor page's "#out" as a pushed screen of the console: a screen of its own (what slides in does not
- * widen the page), shown and sliding in over 250 ms once it has the class "pushed".
+ * A floor page's "#out" as a screen of the console: a screen of its own (what slides in does not widen
+ * the page), shown once it has the class "shown", or "pushed" to slide in over 250 ms as a pushed screen.
  */
-export const PUSHED_SCREEN_CSS = `@keyframes pushed { from { transform: translateX(100%); } to { transform: none; } }
+export const SCREEN_CSS = `@keyframes pushed { from { transform: translateX(100%); } to { transform: none; } }
 #out { position: fixed; inset: 0; overflow: hidden auto; padding: 16px; background: #f7f8fa; }
-#out:not(.pushed) { display: none; }
+#out:not(.pushed):not(.shown) { display: none; }
 .pushed { animation: pushed 250ms cubic-bezier(0, 0, 0.2, 1) both; }`;
 
 /** Said beside a figure whose floor plays the push. */
