@@ -1,7 +1,7 @@
 /**
  * The home view after a passed sign-in, with a 4x CPU slowdown: the time from the Login button's
  * pointer-down (after about 2 s of typing) to the home figures fully visible, and the gzipped JavaScript
- * fetched for it, each beside a plain HTML page that signs in, fetches the same dashboard JSON and writes
+ * fetched from the page's start until then, each beside a plain HTML page that signs in, fetches the same dashboard JSON and writes
  * the figures, fading them in as the console fades from the sign-in screen to the home view.
  */
 import { gzipSync } from 'node:zlib';
@@ -67,9 +67,6 @@ async function runOnce(browser: Browser, servers: BenchServers, path: string): P
   try {
     const page: Page = await context.newPage();
     await throttleCpu(page);
-    await page.goto(`${servers.appUrl}${path}`);
-    await page.getByLabel('Email', { exact: true }).pressSequentially(EMAIL, { delay: KEY_DELAY_MS });
-    await page.getByLabel('Password', { exact: true }).pressSequentially(demoPassword(), { delay: KEY_DELAY_MS });
     const scripts: Array<Promise<number>> = [];
     let counting = true;
     page.on('response', (res) => {
@@ -81,6 +78,9 @@ async function runOnce(browser: Browser, servers: BenchServers, path: string): P
         ),
       );
     });
+    await page.goto(`${servers.appUrl}${path}`);
+    await page.getByLabel('Email', { exact: true }).pressSequentially(EMAIL, { delay: KEY_DELAY_MS });
+    await page.getByLabel('Password', { exact: true }).pressSequentially(demoPassword(), { delay: KEY_DELAY_MS });
     const tap = await timeTap(page, { want: WANT, target: page.getByRole('button', { name: 'Login', exact: true }) });
     counting = false;
     let jsGzBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
@@ -108,12 +108,16 @@ async function measure(): Promise<{ app: Run[]; floor: Run[] }> {
   });
 }
 
+// Both figures come from the same runs: measured once per bench run.
+let measured: ReturnType<typeof measure> | undefined;
+const measureOnce = () => (measured ??= measure());
+
 export const figures: BenchFigure[] = [
   {
     name: 'home-after-login-ms',
     note: "Both include the 400 ms fade from the sign-in screen to the home view (the floor's figures fade in the same way); the end is the customers card at 0.9 opacity.",
     async run() {
-      const { app, floor } = await measure();
+      const { app, floor } = await measureOnce();
       return taskFigure(
         app.map((r) => r.tap),
         floor.map((r) => r.tap),
@@ -122,8 +126,9 @@ export const figures: BenchFigure[] = [
   },
   {
     name: 'home-js-gz',
+    note: 'All the JavaScript fetched from the page start to the home figures shown, from the runs of home-after-login-ms.',
     async run() {
-      const { app, floor } = await measure();
+      const { app, floor } = await measureOnce();
       const kib = floor.map((r) => r.jsGzBytes / 1024);
       return { value: median(app.map((r) => r.jsGzBytes / 1024)), floor: median(kib), unit: 'KiB', floorRuns: kib };
     },
