@@ -27,15 +27,27 @@ async function main(): Promise<void> {
   const unknown = wanted.filter((w) => !figures.some((f) => f.name === w));
   if (unknown.length) console.error(`unknown figures: ${unknown.join(', ')}`);
   const results: BenchResult[] = [];
+  const started = Date.now();
   for (const fig of chosen) {
     try {
-      const { value, floor, unit, note } = await fig.run();
-      const ratio = floor > 0 ? value / floor : Number.NaN;
-      const said = [fig.note, note].filter(Boolean).join(' ');
-      results.push({ name: fig.name, value, unit, floor, ratio, ...(said ? { note: said } : {}) });
-      console.log(
-        `${fig.name.padEnd(30)} ${value.toFixed(1).padStart(10)} ${unit.padEnd(4)} floor ${floor.toFixed(1).padStart(10)} ${unit.padEnd(4)} ratio ${ratio.toFixed(2)}`,
-      );
+      const m = await fig.run();
+      const said = [fig.note, m.note].filter(Boolean).join(' ');
+      const result: BenchResult = {
+        name: fig.name,
+        value: m.value,
+        unit: m.unit,
+        floor: m.floor,
+        ratio: m.floor > 0 ? m.value / m.floor : Number.NaN,
+        gap: m.value - m.floor,
+        ...(m.floorRuns?.length
+          ? { floorSpread: { min: Math.min(...m.floorRuns), max: Math.max(...m.floorRuns), runs: m.floorRuns.length } }
+          : {}),
+        ...(m.longestTaskMs !== undefined ? { longestTaskMs: m.longestTaskMs } : {}),
+        ...(m.floorLongestTaskMs !== undefined ? { floorLongestTaskMs: m.floorLongestTaskMs } : {}),
+        ...(said ? { note: said } : {}),
+      };
+      results.push(result);
+      console.log(line(result));
     } catch (e) {
       // A figure that cannot be taken is written with the reason, not left out.
       const error = e instanceof Error ? e.message : String(e);
@@ -46,6 +58,41 @@ async function main(): Promise<void> {
     // Written after every figure, so a run stopped part-way keeps what it measured.
     writeFileSync('bench-results.json', JSON.stringify(results, null, 2) + '\n');
   }
+  const tasks = results.filter((r) => r.longestTaskMs !== undefined);
+  if (tasks.length) {
+    const worst = tasks.reduce((a, b) => ((b.longestTaskMs ?? 0) > (a.longestTaskMs ?? 0) ? b : a));
+    const value = worst.longestTaskMs ?? 0;
+    const result: BenchResult = {
+      name: 'longest-task-any-figure-ms',
+      value,
+      unit: 'ms',
+      floor: TASK_BUDGET_MS,
+      ratio: value / TASK_BUDGET_MS,
+      gap: value - TASK_BUDGET_MS,
+      note: `The longest main-thread task in the timed runs of the ${tasks.length} task figures of this run (${worst.name}); the floor is the ${TASK_BUDGET_MS} ms budget.`,
+    };
+    results.push(result);
+    console.log(line(result));
+    writeFileSync('bench-results.json', JSON.stringify(results, null, 2) + '\n');
+  }
+  console.log(`${chosen.length} figures in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+const TASK_BUDGET_MS = 100;
+
+const num = (v: number | undefined, width = 8) => (v === undefined ? '' : v.toFixed(1)).padStart(width);
+
+function line(r: BenchResult): string {
+  const unit = (r.unit ?? '').padEnd(4);
+  const gap = r.gap === undefined ? '' : `${r.gap >= 0 ? '+' : ''}${r.gap.toFixed(1)}`;
+  const parts = [
+    `${r.name.padEnd(32)} ${num(r.value, 9)} ${unit} floor ${num(r.floor)} ${unit}`,
+    `ratio ${(r.ratio ?? Number.NaN).toFixed(2).padStart(6)}  gap ${gap.padStart(8)} ${unit}`,
+  ];
+  if (r.floorSpread) parts.push(`floor ${r.floorSpread.min.toFixed(1)}–${r.floorSpread.max.toFixed(1)}`);
+  if (r.longestTaskMs !== undefined)
+    parts.push(`longest task ${r.longestTaskMs.toFixed(0)} ms (floor ${(r.floorLongestTaskMs ?? 0).toFixed(0)})`);
+  return parts.join('  ');
 }
 
 await main();

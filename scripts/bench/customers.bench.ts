@@ -1,14 +1,17 @@
 /**
- * The subscriber directory under a 4x CPU slowdown: a search answered with a first page of 1000
- * subscribers, from the request sent to the new first cards drawn, beside a plain page that fetches the
- * same URL and renders all 1000 rows; and the diagnostics, from the tap on their button to the chart's
- * first drawn frame, beside a plain page that fetches the same reply and draws the two lines on a canvas.
+ * The subscriber directory under a 4x CPU slowdown: a one-letter search answered with a first page of
+ * 1000 subscribers, from its key-down to the first card of the reply fully visible, beside a plain page
+ * whose field sends the same request and renders all 1000 rows; and the diagnostics, from the tap on
+ * their button to the chart drawn and fully visible, beside a plain page that fetches the same reply and
+ * draws the two lines on a canvas.
  */
 import type { Browser, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
-import { configuredPhoneContext, median, type BenchServers } from './servers';
+import { throttleCpu } from '../../e2e/helpers';
+import type { BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
+import { PUSHED_NOTE, SCREEN_CSS, taskFigure, timeTap, watchedContext, type TapRun } from './visible';
 
 const RUNS = 5;
 const EMAIL = 'admin@olvanter.test';
@@ -19,30 +22,29 @@ const LOGIN_JS = `const base = localStorage.getItem('CapacitorStorage.app_base_u
 let token = '';
 fetch(base + '/admin/login', { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   body: JSON.stringify({ email: '${EMAIL}', password: ${JSON.stringify(demoPassword())} }) })
-  .then((r) => r.json()).then((j) => { token = j.token; document.getElementById('go').disabled = false; });
+  .then((r) => r.json()).then((j) => { token = j.token; document.getElementById('go').disabled = false; document.getElementById('q').disabled = false; });
 const get = (path) => fetch(base + path, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } }).then((r) => r.json());
 const esc = (s) => String(s ?? '').replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
-const mark = () => requestAnimationFrame(() => { window.shownAt = performance.now(); });`;
+`;
 
 const page = (name: string, body: string) => `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0}.r{padding:12px;border-bottom:1px solid #eee}</style>
-</head><body><button id="go" disabled>Go</button>${body}<script src="plain-${name}.js"></script></body></html>`;
+<style>body{font-family:system-ui,sans-serif;margin:0}.r{padding:12px;border-bottom:1px solid #eee}
+${SCREEN_CSS}</style>
+</head><body><button id="go" disabled>Go</button><input id="q" aria-label="Search customers" disabled>${body}<script src="plain-${name}.js"></script></body></html>`;
 
 const PLAIN_LIST_JS = `${LOGIN_JS}
-document.getElementById('go').addEventListener('click', async () => {
-  window.sentAt = performance.now();
-  const reply = await get('/admin/customers?type=all&page=1&search=${SEARCH}');
+document.getElementById('q').addEventListener('input', async (e) => {
+  const reply = await get('/admin/customers?type=all&page=1&search=' + encodeURIComponent(e.target.value));
   document.getElementById('list').innerHTML = reply.data.data.map((c) => '<div class="r"><b>' + esc(c.name) + '</b> '
     + esc(c.customer_id) + '<br>' + esc(c.status) + ' ' + esc(c.connection_type) + ' ' + esc(c.phone) + ' ' + esc(c.address) + '</div>').join('');
-  mark();
 });`;
 
 const PLAIN_CHART_JS = `${LOGIN_JS}
 document.getElementById('go').addEventListener('click', async () => {
-  window.tapAt = performance.now();
   const d = (await get('/admin/customers/${CUSTOMER}/bandwidth')).data;
+  document.getElementById('out').className = 'pushed';
   const c = document.getElementById('chart');
   const g = c.getContext('2d');
   const pts = d.hourly24h;
@@ -54,51 +56,22 @@ document.getElementById('go').addEventListener('click', async () => {
       i ? g.lineTo(x, y) : g.moveTo(x, y); });
     g.stroke();
   }
-  mark();
+  c.dataset.drawn = '1';
 });`;
 
-// Page scripts as texts: the bench's compiler would add helpers to a function handed to the page.
+/** The first card of the search's reply (a list kept from before may show the same first card). */
+const SEARCHED = `() => {
+  const replied = performance.getEntriesByType('resource').some((e) =>
+    e.name.includes('/admin/customers?') && e.name.includes('search=${SEARCH}') && e.startTime >= window.__bench.startAt);
+  const first = replied && document.querySelector('[data-testid="customer-list"] [data-index="0"], #list .r');
+  return first ? [first] : null;
+}`;
 
-/**
- * Notes the search request and the first frame that draws its cards: the app's list is a new one after
- * the spinner of the load; the plain page's rows appear once.
- */
-const WATCH_SEARCH = `(() => {
-  const listOf = () => document.querySelector('[data-testid="customer-list"], #list');
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (window.sentAt === undefined && url.includes('/admin/customers?') && url.includes('search=')) {
-      window.sentAt = performance.now();
-      window.before = listOf();
-    }
-    return send(input, init);
-  };
-  const frame = () => {
-    const list = listOf();
-    const fresh = list !== null && (list.id === 'list' || list !== window.before);
-    if (window.sentAt !== undefined && fresh && list.querySelector('[data-index="0"], .r')) {
-      window.shownAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
-/** Notes the tap and the first frame in which the chart's canvas stands drawn. */
-const WATCH_CHART = `(() => {
-  document.addEventListener('pointerdown', () => { if (window.tapAt === undefined) window.tapAt = performance.now(); }, { capture: true });
-  const frame = () => {
-    const canvas = document.querySelector('[data-testid="traffic-chart"] canvas, #chart');
-    if (window.tapAt !== undefined && canvas && canvas.width > 0 && (canvas.id !== 'chart' || window.drawn)) {
-      requestAnimationFrame(() => (window.shownAt = performance.now()));
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
+/** The chart's canvas, drawn. */
+const CHART = `() => {
+  const canvas = document.querySelector('[data-testid="traffic-chart"] canvas, #chart[data-drawn]');
+  return canvas && canvas.width > 0 ? [canvas] : null;
+}`;
 
 async function signIn(p: Page): Promise<void> {
   await p.getByLabel('Email', { exact: true }).fill(EMAIL);
@@ -112,32 +85,19 @@ async function measure(
   browser: Browser,
   servers: BenchServers,
   plain: string | undefined,
-  watch: string,
-  act: (p: Page) => Promise<void>,
-  startKey: 'sentAt' | 'tapAt',
-): Promise<number> {
-  const context = await configuredPhoneContext(browser, servers);
+  act: (p: Page) => Promise<TapRun>,
+): Promise<TapRun> {
+  const context = await watchedContext(browser, servers);
   try {
-    await context.addInitScript({ content: watch });
     const p = await context.newPage();
-    const cdp = await context.newCDPSession(p);
     if (plain) {
       await p.goto(`${servers.appUrl}/${plain}`);
       await p.locator('#go:not([disabled])').waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await p.locator('#go').tap();
     } else {
       await p.goto(servers.appUrl);
       await signIn(p);
-      await act(p);
     }
-    await p.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
-      timeout: 60_000,
-    });
-    return await p.evaluate((key) => {
-      const w = window as unknown as Record<string, number>;
-      return w.shownAt - w[key];
-    }, startKey);
+    return await act(p);
   } finally {
     await context.close();
   }
@@ -170,19 +130,20 @@ export const figures: BenchFigure[] = [
             headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
           });
           const rows = ((await reply.json()) as { data: { data: unknown[] } }).data.data;
-          const watch = WATCH_SEARCH;
           const search = async (p: Page) => {
-            const cdp = await p.context().newCDPSession(p);
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-            await p.getByLabel('Search customers').fill(SEARCH);
+            const field = p.getByLabel('Search customers');
+            await field.focus();
+            await p.evaluate(() => performance.clearResourceTimings());
+            await throttleCpu(p);
+            return timeTap(p, { want: SEARCHED, start: 'keydown', act: () => p.keyboard.type(SEARCH) });
           };
-          const app: number[] = [];
-          const floor: number[] = [];
+          const app: TapRun[] = [];
+          const floor: TapRun[] = [];
           for (let i = 0; i < RUNS; i++) {
-            app.push(await measure(browser, servers, undefined, watch, search, 'sentAt'));
-            floor.push(await measure(browser, servers, 'plain-list.html', watch, search, 'sentAt'));
+            app.push(await measure(browser, servers, undefined, search));
+            floor.push(await measure(browser, servers, 'plain-list.html', search));
           }
-          return { value: median(app), floor: median(floor), unit: 'ms', note: `${rows.length} rows` };
+          return { ...taskFigure(app, floor), note: `${rows.length} rows` };
         } finally {
           await setPageSize(servers, 50);
         }
@@ -191,30 +152,30 @@ export const figures: BenchFigure[] = [
   },
   {
     name: 'bandwidth-shown-ms',
+    note: PUSHED_NOTE,
     async run() {
       const files = {
-        'plain-chart.html': page('chart', '<canvas id="chart" width="358" height="200"></canvas>'),
+        'plain-chart.html': page('chart', '<div id="out"><canvas id="chart" width="358" height="200"></canvas></div>'),
         'plain-chart.js': PLAIN_CHART_JS,
       };
       return withServers(files, async (browser, servers) => {
         const open = async (p: Page) => {
-          await p.getByLabel('Search customers').fill('OLV-1002');
-          await p.getByTestId('customer-list').getByText('OLV-1002').tap();
-          const button = p.getByRole('button', { name: 'View Bandwidth & Usage Diagnostics' });
+          if (!p.url().includes('plain-')) {
+            await p.getByLabel('Search customers').fill('OLV-1002');
+            await p.getByTestId('customer-list').getByText('OLV-1002').tap();
+          }
+          const button = p.locator('#go').or(p.getByRole('button', { name: 'View Bandwidth & Usage Diagnostics' }));
           await button.waitFor();
-          const cdp = await p.context().newCDPSession(p);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          await p.evaluate('delete window.tapAt');
-          await button.tap();
+          await throttleCpu(p);
+          return timeTap(p, { want: CHART, target: button });
         };
-        const watch = WATCH_CHART;
-        const app: number[] = [];
-        const floor: number[] = [];
+        const app: TapRun[] = [];
+        const floor: TapRun[] = [];
         for (let i = 0; i < RUNS; i++) {
-          app.push(await measure(browser, servers, undefined, watch, open, 'tapAt'));
-          floor.push(await measure(browser, servers, 'plain-chart.html', watch, open, 'tapAt'));
+          app.push(await measure(browser, servers, undefined, open));
+          floor.push(await measure(browser, servers, 'plain-chart.html', open));
         }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return taskFigure(app, floor);
       });
     },
   },

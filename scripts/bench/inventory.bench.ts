@@ -1,8 +1,8 @@
 /**
  * Inventory figures, each with a 4x CPU slowdown beside a floor measured in the same run:
- * - product-filter-ms: one keystroke in the product search over 500 loaded products that leaves about
- *   half of them, to the list redrawn; the floor is a plain page running the same filter over the same
- *   rows and redrawing them as plain DOM.
+ * - product-filter-ms: one key-down in the product search over 500 loaded products that leaves half of
+ *   them, to the narrowed list's second row fully visible; the floor is a plain page running the same
+ *   filter over the same rows and redrawing them as plain DOM.
  * - scan-to-queue-ms: a camera frame handed to the detector to its row drawn in the scanner's batch
  *   queue; the floor is the same detector decoding the same frames in a plain page, decoding alone.
  */
@@ -19,32 +19,27 @@ import { setupAndSignIn, throttleCpu } from '../../e2e/helpers';
 import { median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
+import { taskFigure, timeTap, WATCH_SCRIPT, type TapRun } from './visible';
 
 const EMAIL = 'store@olvanter.test';
 const KEYS = 15;
 
-/**
- * Sets the search text as a keystroke would, and gives the time until the next frame has been drawn.
- * A script text: the bench's compiler would add helpers to a function handed to the page.
- */
-const keystroke = (text: string) => `(async () => {
-  const input = document.querySelector('input[aria-label="Search products"]');
-  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  // The prototype's setter, so that React sees the change as typed.
-  const type = (t) => {
-    Reflect.set(HTMLInputElement.prototype, 'value', t, input);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  };
-  type('');
-  await frame();
-  await frame();
-  const t0 = performance.now();
-  type(${JSON.stringify(text)});
-  await frame();
-  return performance.now() - t0;
-})()`;
-
 const rows = generatedProducts(500);
+
+/** The second product row, once it is the third product (the search "x" keeps every other one). */
+const NARROWED = `() => {
+  const second = document.querySelectorAll('[role="listitem"]')[1];
+  return second && second.textContent.includes(${JSON.stringify(rows[2].name)}) ? [second] : null;
+}`;
+
+/** Clears the search (untimed, until the second row is the second product again), then times the key "x". */
+async function keystroke(page: Page): Promise<TapRun> {
+  const field = page.getByRole('textbox', { name: 'Search products' });
+  await field.fill('');
+  await page.getByRole('listitem').nth(1).filter({ hasText: rows[1].name }).waitFor();
+  await field.focus();
+  return timeTap(page, { want: NARROWED, start: 'keydown', act: () => page.keyboard.press('x') });
+}
 const PLAIN_FILTER_HTML = `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Products</title>
@@ -77,6 +72,7 @@ async function signedInContext(
     hasTouch: true,
     permissions: ['camera'],
   });
+  await context.addInitScript({ content: WATCH_SCRIPT });
   const page = await context.newPage();
   await setupAndSignIn(page, EMAIL, demoPassword(), servers.typedServer);
   await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Inventory' }).click();
@@ -86,6 +82,7 @@ async function signedInContext(
 
 const productFilter: BenchFigure = {
   name: 'product-filter-ms',
+  note: 'The median of 15 keys.',
   async run() {
     const files = { 'plain-products.html': PLAIN_FILTER_HTML, 'plain-products.js': PLAIN_FILTER_JS };
     return withServers(files, async (browser, servers) => {
@@ -98,18 +95,19 @@ const productFilter: BenchFigure = {
         await page.getByRole('tab', { name: 'Products Stock' }).click();
         await page.getByRole('listitem').first().waitFor();
         const plainContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+        await plainContext.addInitScript({ content: WATCH_SCRIPT });
         const plain = await plainContext.newPage();
         await plain.goto(`${servers.appUrl}/plain-products.html`);
         await throttleCpu(page);
         await throttleCpu(plain);
         // Turn about: the machine's load weighs on both alike.
-        const app: number[] = [];
-        const floor: number[] = [];
+        const app: TapRun[] = [];
+        const floor: TapRun[] = [];
         for (let i = 0; i < KEYS; i++) {
           await page.bringToFront();
-          app.push(await page.evaluate<number>(keystroke('x')));
+          app.push(await keystroke(page));
           await plain.bringToFront();
-          floor.push(await plain.evaluate<number>(keystroke('x')));
+          floor.push(await keystroke(plain));
         }
         // Every other product passes: the second row shown is the third product.
         if (!(await page.getByRole('listitem').nth(1).textContent())?.includes(rows[2].name))
@@ -118,7 +116,7 @@ const productFilter: BenchFigure = {
           throw new Error('the plain filter kept the wrong rows');
         await context.close();
         await plainContext.close();
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return taskFigure(app, floor);
       } finally {
         await fetch(`${servers.apiOrigin}/__control/inventory-products`, {
           method: 'POST',
@@ -199,7 +197,7 @@ const scanToQueue: BenchFigure = {
         });
         const decodes = await page.evaluate(() => (window as unknown as { decodes: number[] }).decodes.slice(2));
         await context.close();
-        return { value, floor: median(decodes), unit: 'ms' };
+        return { value, floor: median(decodes), unit: 'ms', floorRuns: decodes };
       } finally {
         await server.close();
       }

@@ -1,11 +1,11 @@
 /**
- * The invoice list with a first page of 1000 invoices and a 4x CPU slowdown: from the list request
- * sent to the first cards drawn, beside a plain page that fetches the same URL and renders all 1000
- * rows at once.
+ * The invoice list with a first page of 1000 invoices and a 4x CPU slowdown: from the tap on the
+ * Invoices tab to the first card fully visible, beside a plain page that fetches the same URL on a tap
+ * and renders all 1000 rows at once.
  */
 import type { Browser } from '@playwright/test';
 import type { BenchServers } from './servers';
-import { plainSignIn, tapFigure, timedTap } from './tapped';
+import { plainSignIn, tapFigure, timedTap } from './visible';
 import type { BenchFigure } from './types';
 
 const RUNS = 5;
@@ -27,14 +27,11 @@ document.getElementById('open').addEventListener('click', async () => {
     + '</p><span class="a">\\u09F3' + esc(i.amount ?? i.amount_bdt ?? 0) + '</span> ' + esc(String(i.created_at ?? '').slice(0, 10)) + '</div>').join('');
 });`;
 
-/** Notes when the first invoice card stands. */
-const WATCH = () => {
-  const w = window as unknown as { shownAt?: number };
-  new MutationObserver(() => {
-    if (w.shownAt === undefined && document.querySelector('[data-testid="invoice-card"]'))
-      w.shownAt = performance.now();
-  }).observe(document, { subtree: true, childList: true });
-};
+/** The first invoice card. */
+const WANT = `() => {
+  const card = document.querySelector('[data-testid="invoice-card"]');
+  return card ? [card] : null;
+}`;
 
 const pageSize = (servers: BenchServers, n: number) =>
   fetch(`${servers.apiOrigin}/__control/invoices`, { method: 'POST', body: JSON.stringify({ pageSize: n }) });
@@ -49,13 +46,7 @@ export const figures: BenchFigure[] = [
           plainPage: plain ? 'plain-invoices.html' : undefined,
           email: EMAIL,
           target: (page) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Invoices' }),
-          watch: WATCH,
-          elapsed: () => {
-            const sent = performance
-              .getEntriesByType('resource')
-              .find((e) => e.name.endsWith('/admin/invoices?page=1')) as PerformanceResourceTiming;
-            return (window as unknown as { shownAt: number }).shownAt - sent.startTime;
-          },
+          want: WANT,
         });
       return tapFigure(files, RUNS, tap, {
         before: (servers) => pageSize(servers, 1000),

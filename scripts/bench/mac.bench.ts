@@ -115,7 +115,7 @@ export const figures: BenchFigure[] = [
         });
         const floor: number[] = [];
         for (let i = 0; i < RUNS; i++) floor.push(await floorRun(browser, url));
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return { value: median(app), floor: median(floor), unit: 'ms', floorRuns: floor };
       } finally {
         await server.close();
         await browser.close();

@@ -8,7 +8,8 @@ import { demoPassword } from '../../backoffice/context';
 import { setupAndSignIn, throttleCpu } from '../../e2e/helpers';
 import { median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
-import type { BenchFigure } from './types';
+import type { BenchFigure, Measured } from './types';
+import { taskFigure, timeTap, WATCH_SCRIPT, type TapRun } from './visible';
 
 const RUNS = 5;
 // tsx names inner functions with a helper that pages do not have.
@@ -24,7 +25,7 @@ const PLAIN_HTML = `<!doctype html>
 .pill{margin-left:auto;padding:4px 10px;border-radius:20px;background:#ecfdf5;color:#10b981;font-size:12px}
 .metrics{display:flex;border-top:1px solid #eee;margin-top:12px;padding-top:12px}.metrics div{flex:1;text-align:center}
 input{margin:16px;width:calc(100% - 32px);padding:10px;border-radius:12px;border:1px solid #ddd;box-sizing:border-box}
-</style></head><body><input aria-label="Search ONUs"><div id="list"></div><script src="plain-network.js"></script></body></html>`;
+</style></head><body><button id="open">ONUs</button><input aria-label="Search ONUs"><div id="list"></div><script src="plain-network.js"></script></body></html>`;
 
 const PLAIN_JS = `
 let all = [];
@@ -49,16 +50,13 @@ function draw(list) {
   box.textContent = '';
   for (const o of list) box.appendChild(card(o));
 }
-const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-window.loadOnus = async (url, auth) => {
-  const res = await fetch(url, { headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth } });
-  const body = await res.json();
-  all = body.data;
+// Set by the bench before the tap on "#open": the list to load and the bearer header.
+window.next = { url: '', auth: '' };
+document.getElementById('open').addEventListener('click', async () => {
+  const res = await fetch(window.next.url, { headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: window.next.auth } });
+  all = (await res.json()).data;
   draw(all);
-  await frame();
-  const entry = performance.getEntriesByName(url).pop();
-  return performance.now() - entry.responseEnd;
-};
+});
 document.querySelector('input').addEventListener('input', (e) => {
   const q = e.target.value.toLowerCase();
   draw(all.filter((o) => String(o.name ?? '').toLowerCase().includes(q) || String(o.sn ?? o.mac_address ?? '').toLowerCase().includes(q)));
@@ -106,7 +104,6 @@ async function control(servers: BenchServers, settings: Record<string, unknown>)
 
 /** What the plain page offers the bench. */
 interface Plain {
-  loadOnus(url: string, auth: string): Promise<number>;
   statuses(urls: string[], auth: string): Promise<number>;
 }
 
@@ -120,6 +117,7 @@ interface Session {
 async function plainPage(browser: Browser, slowdown: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(NAME_HELPER);
+  await context.addInitScript({ content: WATCH_SCRIPT });
   const page = await context.newPage();
   if (slowdown) await throttleCpu(page);
   return page;
@@ -134,6 +132,7 @@ async function signIn(browser: Browser, servers: BenchServers, slowdown = true):
     baseURL: servers.appUrl,
   });
   await context.addInitScript(NAME_HELPER);
+  await context.addInitScript({ content: WATCH_SCRIPT });
   const page = await context.newPage();
   await setupAndSignIn(page, 'admin@olvanter.test', demoPassword(), servers.typedServer);
   if (slowdown) await throttleCpu(page);
@@ -152,56 +151,26 @@ async function openSection(page: Page, title: string): Promise<void> {
   await page.getByRole('navigation', { name: 'More tools' }).getByText(title, { exact: true }).click();
 }
 
-/** Opens the ONU section; gives the time from the list's reply to its first cards drawn. */
-async function timeOnuList(page: Page): Promise<number> {
+/** The first ONU card, in the console's list or the floor's. */
+const firstCard = (text?: string) => {
+  const test = text === undefined ? 'true' : `first.textContent.includes(${JSON.stringify(text)})`;
+  return `() => {
+  const first = document.querySelector('[data-testid="onu-list"] article, #list article');
+  return first && ${test} ? [first] : null;
+}`;
+};
+
+/** Taps the More entry "ONUs" and times it to the first card fully visible. */
+async function timeOnuList(page: Page): Promise<TapRun> {
   await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'More' }).click();
-  await page.evaluate(() => {
-    const w = window as unknown as { onuShown?: number };
-    w.onuShown = undefined;
-    const check = () => {
-      if (document.querySelector('[data-testid="onu-list"] article')) {
-        requestAnimationFrame(() => (w.onuShown = performance.now()));
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-  await page.getByRole('navigation', { name: 'More tools' }).getByText('ONUs', { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { onuShown?: number }).onuShown !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/admin/onus'))
-      .pop() as PerformanceResourceTiming;
-    return (window as unknown as { onuShown: number }).onuShown - entry.responseEnd;
-  });
+  const entry = page.getByRole('navigation', { name: 'More tools' }).getByText('ONUs', { exact: true });
+  return timeTap(page, { want: firstCard(), target: entry });
 }
 
-/** Types one character into the focused search field; gives the time to the list redrawn. */
-async function timeKeystroke(page: Page, listSelector: string, ch: string): Promise<number> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { keyAt?: number; drawnAt?: number };
-    w.keyAt = undefined;
-    w.drawnAt = undefined;
-    const list = document.querySelector(sel);
-    document.addEventListener('keydown', () => (w.keyAt = performance.now()), { capture: true, once: true });
-    const obs = new MutationObserver(() => {
-      if (w.keyAt === undefined) return;
-      obs.disconnect();
-      requestAnimationFrame(() => (w.drawnAt = performance.now()));
-    });
-    if (list) obs.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
-  }, listSelector);
-  await page.keyboard.type(ch);
-  await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined);
-  return page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; drawnAt: number };
-    return w.drawnAt - w.keyAt;
-  });
-}
-
-/** The single character whose search leaves the share of the list closest to a half. */
+/**
+ * The single character whose search leaves the share of the list closest to a half; the first ONU must
+ * not match, so that the first card shown changes.
+ */
 function halfQuery(onus: Array<Record<string, string | number | undefined>>): string {
   const texts = onus.map((o) => [
     String(o.name ?? '').toLowerCase(),
@@ -210,6 +179,7 @@ function halfQuery(onus: Array<Record<string, string | number | undefined>>): st
   let best = 'a';
   let gap = 1;
   for (const ch of 'abcdefghijklmnopqrstuvwxyz0123456789') {
+    if (texts[0][0].includes(ch) || texts[0][1].includes(ch)) continue;
     const share = texts.filter(([n, s]) => n.includes(ch) || s.includes(ch)).length / texts.length;
     if (Math.abs(share - 0.5) < gap) {
       gap = Math.abs(share - 0.5);
@@ -219,42 +189,59 @@ function halfQuery(onus: Array<Record<string, string | number | undefined>>): st
   return best;
 }
 
-async function onuFigure(pick: 'render' | 'search'): Promise<{ value: number; floor: number }> {
+/**
+ * Opens the ONU section from the More tab (to its first card fully visible), or types one search
+ * character over the list (from its key-down to the first match shown first), beside the plain page.
+ */
+async function onuFigure(pick: 'render' | 'search'): Promise<Measured> {
   return withServers(FILES, async (browser, servers) => {
     await control(servers, { onuCount: 1000 });
     const { context, page, auth } = await signIn(browser, servers);
     const url = `${servers.apiOrigin}/api/admin/onus?per_page=1000`;
     const reply = await fetch(url, { headers: { Authorization: auth } });
     if (!reply.ok) throw new Error(`ONU list: status ${reply.status}`);
-    const onus = ((await reply.json()) as { data: [] }).data;
+    const onus = ((await reply.json()) as { data: Array<Record<string, string | number | undefined>> }).data;
     const ch = halfQuery(onus);
+    const match = onus.find((o) =>
+      [o.name ?? '', o.sn ?? o.mac_address ?? ''].some((t) => String(t).toLowerCase().includes(ch)),
+    );
+    const matchSerial = `SN: ${String(match?.sn ?? match?.mac_address ?? 'N/A')}`;
     const plain = await plainPage(browser, true);
     await plain.goto(`${servers.appUrl}/plain-network.html`);
-    const app: number[] = [];
-    const floor: number[] = [];
+    const app: TapRun[] = [];
+    const floor: TapRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       const rendered = await timeOnuList(page);
-      floor.push(
-        await plain.evaluate(([u, a]) => (window as unknown as Plain).loadOnus(u, a), [`${url}&run=${i}`, auth]),
+      // The floor starts from an empty list, as the console's section does.
+      await plain.evaluate(
+        (n) => {
+          (window as unknown as { next: typeof n }).next = n;
+          (document.getElementById('list') as HTMLElement).textContent = '';
+        },
+        { url: `${url}&run=${i}`, auth },
       );
-      if (pick === 'render') app.push(rendered);
-      else {
-        const field = page.getByRole('textbox', { name: 'Search ONUs' });
-        await field.focus();
-        app.push(await timeKeystroke(page, '[data-testid="onu-list"]', ch));
-        await plain.locator('input').focus();
-        floor[floor.length - 1] = await timeKeystroke(plain, '#list', ch);
+      const plainRendered = await timeTap(plain, { want: firstCard(), target: plain.locator('#open') });
+      if (pick === 'render') {
+        app.push(rendered);
+        floor.push(plainRendered);
+      } else {
+        const type = (p: Page) =>
+          timeTap(p, { want: firstCard(matchSerial), start: 'keydown', act: () => p.keyboard.type(ch) });
+        await page.getByRole('textbox', { name: 'Search ONUs' }).focus();
+        app.push(await type(page));
         await plain.locator('input').fill('');
+        await plain.locator('input').focus();
+        floor.push(await type(plain));
       }
     }
     await context.close();
     await plain.context().close();
     await control(servers, { onuCount: 120 });
-    return { value: median(app), floor: median(floor) };
+    return taskFigure(app, floor);
   });
 }
 
-async function routerFigure(): Promise<{ value: number; floor: number }> {
+async function routerFigure(): Promise<{ value: number; floor: number; floorRuns: number[] }> {
   return withServers(FILES, async (browser, servers) => {
     await control(servers, { routerCount: 50, statusDelayMs: 200 });
     const { context, page, auth } = await signIn(browser, servers, false);
@@ -298,7 +285,7 @@ async function routerFigure(): Promise<{ value: number; floor: number }> {
     await context.close();
     await plain.context().close();
     await control(servers, { routerCount: null });
-    return { value: median(app), floor: median(floor) };
+    return { value: median(app), floor: median(floor), floorRuns: floor };
   });
 }
 
@@ -317,7 +304,7 @@ async function busyOver(page: Page, ms: number): Promise<number> {
   return (after - before) * 1000;
 }
 
-async function resourcesFigure(): Promise<{ value: number; floor: number }> {
+async function resourcesFigure(): Promise<{ value: number; floor: number; floorRuns: number[] }> {
   return withServers(FILES, async (browser, servers) => {
     await control(servers, { cpu: 91.2, memory: 64 });
     const { context, page } = await signIn(browser, servers);
@@ -337,13 +324,13 @@ async function resourcesFigure(): Promise<{ value: number; floor: number }> {
     await context.close();
     await plain.context().close();
     await control(servers, { cpu: 37.5, memory: 58.2 });
-    return { value: median(app), floor: median(floor) };
+    return { value: median(app), floor: median(floor), floorRuns: floor };
   });
 }
 
 export const figures: BenchFigure[] = [
-  { name: 'onu-1000-render-ms', run: async () => ({ ...(await onuFigure('render')), unit: 'ms' }) },
-  { name: 'onu-search-ms', run: async () => ({ ...(await onuFigure('search')), unit: 'ms' }) },
+  { name: 'onu-1000-render-ms', run: () => onuFigure('render') },
+  { name: 'onu-search-ms', run: () => onuFigure('search') },
   { name: 'router-status-50-ms', run: async () => ({ ...(await routerFigure()), unit: 'ms' }) },
   { name: 'resources-idle-ms', run: async () => ({ ...(await resourcesFigure()), unit: 'ms' }) },
 ];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build, preview } from 'vite';
 import { launchBrowser, median } from './servers';
-import type { BenchFigure } from './types';
+import type { BenchFigure, Measured } from './types';
 
 // Build-time constants the app's modules read.
 Object.assign(globalThis, {
@@ -88,7 +88,7 @@ const enqueueFigure: BenchFigure = {
       });
       bare.push(performance.now() - t);
     }
-    return { value: median(queued), floor: median(bare), unit: 'ms' };
+    return { value: median(queued), floor: median(bare), unit: 'ms', floorRuns: bare };
   },
 };
 
@@ -140,7 +140,7 @@ type BenchWindow = Window & { benchQueue: QueueApi };
  * 1-taka payments over forty due bills; `marked` rows may have reached the server (they were not
  * recorded), so each subscriber is looked up before its rows are posted.
  */
-async function replayInBrowser(marked: boolean): Promise<{ value: number; floor: number; unit: string; note: string }> {
+async function replayInBrowser(marked: boolean): Promise<Measured> {
   const outDir = await buildQueuePage();
   const { demoUsers, issueToken } = await import('../../backoffice/users');
   const { billing } = await import('../../backoffice/data/subscribers');
@@ -213,7 +213,7 @@ async function replayInBrowser(marked: boolean): Promise<{ value: number; floor:
     ]
       .filter(Boolean)
       .join(' ');
-    return { value: median(replays), floor: median(plains), unit: 'ms', note };
+    return { value: median(replays), floor: median(plains), unit: 'ms', note, floorRuns: plains };
   } finally {
     await browser.close();
     await site.close();

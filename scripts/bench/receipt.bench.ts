@@ -1,14 +1,15 @@
 /**
- * Collecting a payment with a 4x CPU slowdown: the time from tapping the confirm button to the receipt
- * shown, online against the stand-in and offline (no reply, so into the local queue), each beside a plain HTML page
- * that posts the same body and writes the reply.
+ * Collecting a payment with a 4x CPU slowdown: from the tap on the confirm button to the receipt fully
+ * visible, online against the stand-in and offline (no reply, so into the local queue), each beside a
+ * plain HTML page that posts the same body on a tap and writes the reply.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
 import { throttleCpu } from '../../e2e/helpers';
-import { median, type BenchServers } from './servers';
+import type { BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
+import { taskFigure, timeTap, WATCH_SCRIPT, type TapRun } from './visible';
 
 const RUNS = 5;
 
@@ -32,22 +33,18 @@ const keep = async (body) => {
   tx.objectStore('payments').put({ body, at: Date.now() });
   await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
 };
-window.arm = (url, auth, body, fromTap) => new Promise((resolve) => {
-  const button = document.getElementById('pay');
-  let t0 = 0;
-  button.onpointerdown = (e) => { if (fromTap) t0 = e.timeStamp; };
-  button.onclick = async () => {
-    if (!fromTap) t0 = performance.now();
-    const out = document.getElementById('out');
-    try {
-      const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: auth }, body });
-      out.textContent = JSON.stringify(await res.json(), null, 2);
-    } catch (e) {
-      await keep(body);
-      out.textContent = 'Saved offline: ' + String(e);
-    }
-    requestAnimationFrame(() => resolve(performance.now() - t0));
-  };
+// Set by the bench before each tap: where to post, the bearer header and the body.
+window.next = { url: '', auth: '', body: '' };
+document.getElementById('pay').addEventListener('click', async () => {
+  const { url, auth, body } = window.next;
+  const out = document.getElementById('out');
+  try {
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: auth }, body });
+    out.textContent = JSON.stringify(await res.json(), null, 2);
+  } catch (e) {
+    await keep(body);
+    out.textContent = 'Saved offline: ' + String(e);
+  }
 });`;
 
 interface Session {
@@ -64,6 +61,7 @@ async function signIn(browser: Browser, servers: BenchServers): Promise<Session>
     geolocation: { latitude: 23.8103, longitude: 90.4125, accuracy: 6 },
     permissions: ['geolocation'],
   });
+  await context.addInitScript({ content: WATCH_SCRIPT });
   const page = await context.newPage();
   let auth = '';
   page.on('request', (r) => {
@@ -84,57 +82,44 @@ async function signIn(browser: Browser, servers: BenchServers): Promise<Session>
   return { context, page, auth };
 }
 
-/**
- * Opens the dialog for a small partial payment and times the confirm tap to the receipt: from the
- * click event, or from the pointer-down when `fromTap`.
- */
-async function payOnce(page: Page, fromTap: boolean): Promise<number> {
+/** The receipt, once it says the payment went through or was kept. */
+const RECEIPT = `() => {
+  const r = document.querySelector('[aria-label="Payment Receipt"]');
+  return r && /Recorded!|Successful!/.test(r.textContent || '') ? [r] : null;
+}`;
+
+/** The floor's reply, once written. */
+const REPLY = `() => {
+  const out = document.getElementById('out');
+  return out.textContent ? [out] : null;
+}`;
+
+/** Opens the dialog for a small partial payment and times the confirm tap to the receipt fully visible. */
+async function payOnce(page: Page): Promise<TapRun> {
   await page.bringToFront();
   const field = page.getByRole('textbox', { name: 'Search Customer ID or Phone...' });
   await field.fill('OLV-1001');
   await field.press('Enter');
   await page.getByRole('button', { name: /^Pay/ }).first().click();
-  const amount = page.getByRole('textbox', { name: 'Collection Amount (৳)' });
-  await amount.fill('1');
-  const confirm = page.getByRole('button', { name: 'Confirm Pay ৳1' });
-  // Plain script text: the bench runner's compiler would add helpers the page lacks.
-  await page.evaluate(`window.armReceipt = (button, fromTap) => {
-    window.receiptTiming = new Promise((resolve) => {
-      let t0 = 0;
-      if (fromTap) window.addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
-      else button.addEventListener('click', () => { t0 = performance.now(); }, { capture: true, once: true });
-      const check = () => {
-        const r = document.querySelector('[aria-label="Payment Receipt"]');
-        if (t0 && r && /Recorded!|Successful!/.test(r.textContent || '')) resolve(performance.now() - t0);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  }`);
-  await confirm.evaluate(
-    (button, tap) => (window as unknown as { armReceipt(b: Element, t: boolean): void }).armReceipt(button, tap),
-    fromTap,
-  );
-  await confirm.click();
-  const ms = await page.evaluate(() => (window as unknown as { receiptTiming: Promise<number> }).receiptTiming);
+  await page.getByRole('textbox', { name: 'Collection Amount (৳)' }).fill('1');
+  const run = await timeTap(page, { want: RECEIPT, target: page.getByRole('button', { name: 'Confirm Pay ৳1' }) });
   await page.getByRole('button', { name: 'Done & Close Receipt' }).click();
   await page.getByLabel('Payment Receipt').waitFor({ state: 'detached' });
-  return ms;
+  return run;
 }
 
-async function plainOnce(page: Page, servers: BenchServers, auth: string, fromTap: boolean): Promise<number> {
+async function plainOnce(page: Page, servers: BenchServers, auth: string): Promise<TapRun> {
   await page.bringToFront();
-  const url = `http://${servers.typedServer}/api/admin/payments/manual/pay`;
-  const body = JSON.stringify({ invoice_id: 5001, amount: '1', note: 'Manual field collection' });
-  const timing = page.evaluate(
-    ([u, a, b, t]) =>
-      (window as unknown as { arm(u: string, a: string, b: string, t: boolean): Promise<number> }).arm(u, a, b, t),
-    [url, auth, body, fromTap] as const,
-  );
-  // A failure is reported where the timing is awaited, not as an unhandled rejection meanwhile.
-  timing.catch(() => undefined);
-  await page.getByRole('button', { name: 'Confirm Pay' }).click();
-  return timing;
+  const next = {
+    url: `http://${servers.typedServer}/api/admin/payments/manual/pay`,
+    auth,
+    body: JSON.stringify({ invoice_id: 5001, amount: '1', note: 'Manual field collection' }),
+  };
+  await page.evaluate((n) => {
+    (window as unknown as { next: typeof n }).next = n;
+    (document.getElementById('out') as HTMLElement).textContent = '';
+  }, next);
+  return timeTap(page, { want: REPLY, target: page.getByRole('button', { name: 'Confirm Pay' }) });
 }
 
 async function control(servers: BenchServers, what: 'reset' | 'fault', body?: object): Promise<void> {
@@ -145,7 +130,7 @@ async function control(servers: BenchServers, what: 'reset' | 'fault', body?: ob
   });
 }
 
-async function measure(offline: boolean, fromTap = false): Promise<{ value: number; floor: number; unit: string }> {
+async function measure(offline: boolean) {
   const files = { 'plain-pay.html': PLAIN_HTML, 'plain-pay.js': PLAIN_JS };
   return withServers(files, async (browser, servers) => {
     await control(servers, 'reset');
@@ -154,28 +139,26 @@ async function measure(offline: boolean, fromTap = false): Promise<{ value: numb
     await plain.goto(`${servers.appUrl}/plain-pay.html`);
     await throttleCpu(plain);
     // A warm-up of both, so code and connections are in place.
-    await payOnce(app.page, fromTap);
-    await plainOnce(plain, servers, app.auth, fromTap);
+    await payOnce(app.page);
+    await plainOnce(plain, servers, app.auth);
     // Offline: the payment post gets no reply (a dropped connection), so the payment goes into the queue;
     // the lookup that follows each payment still answers.
     if (offline) await control(servers, 'fault', { path: '/admin/payments/manual/pay', mode: 'drop' });
-    const appTimes: number[] = [];
-    const plainTimes: number[] = [];
+    const appRuns: TapRun[] = [];
+    const plainRuns: TapRun[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await payOnce(app.page, fromTap));
-      plainTimes.push(await plainOnce(plain, servers, app.auth, fromTap));
+      appRuns.push(await payOnce(app.page));
+      plainRuns.push(await plainOnce(plain, servers, app.auth));
     }
     await app.context.close();
     await control(servers, 'reset');
-    return { value: median(appTimes), floor: median(plainTimes), unit: 'ms' };
+    return taskFigure(appRuns, plainRuns);
   });
 }
 
 const warmed = 'One payment of each warms code and connections before the timed ones.';
 
 export const figures: BenchFigure[] = [
-  { name: 'receipt-online-ms', note: warmed, run: () => measure(false) },
-  { name: 'receipt-offline-ms', note: warmed, run: () => measure(true) },
-  { name: 'receipt-online-tap-ms', note: warmed, run: () => measure(false, true) },
-  { name: 'receipt-offline-tap-ms', note: warmed, run: () => measure(true, true) },
+  { name: 'receipt-online-tap-ms', note: warmed, run: () => measure(false) },
+  { name: 'receipt-offline-tap-ms', note: warmed, run: () => measure(true) },
 ];

@@ -1,8 +1,8 @@
 /**
- * The collection route with a 4x CPU slowdown: the first page shown (cards in the page, and the first
- * card and count drawn), the third page appended (cards in the page, and scrolled to as a user does),
- * the map's first tiles (beside plain tile images and beside the same map library on a plain page), and
- * the longest main-thread task when switching views and typing in the building filter.
+ * The collection route with a 4x CPU slowdown: the building search (from the tap on its control to
+ * the new first card and count fully visible), the third page scrolled to as a user does, the map's
+ * first tiles beside the same map library on a plain page, and the longest main-thread task when
+ * switching views and typing in the building filter.
  */
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -10,6 +10,7 @@ import { demoPassword } from '../../backoffice/context';
 import { setupAndSignIn, throttleCpu } from '../../e2e/helpers';
 import { START_ZOOM } from '../../src/widgets/routeMapLogic';
 import { median, type BenchServers } from './servers';
+import { taskFigure, timeTap, WATCH_SCRIPT, type TapRun } from './visible';
 import { withServers as withSharedServers } from './sharedServers';
 import type { BenchFigure } from './types';
 
@@ -17,42 +18,31 @@ const RUNS = 5;
 const COLLECTOR = { latitude: 23.8103, longitude: 90.4125, accuracy: 6 };
 
 // The floor: fetch a route page and write its rows, or load a set of tile images.
+// The floor: fetch a route page on a tap and write its rows and count.
 const PLAIN_HTML = `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Route</title>
 <style>body{font-family:system-ui,sans-serif;background:#f7f8fa;margin:0}.row{background:#fff;margin:8px;padding:12px;border-radius:12px}
-#tiles{position:relative;width:390px;height:700px;overflow:hidden}#tiles img{position:absolute;width:256px;height:256px}</style>
-</head><body><div id="list"></div><div id="tiles"></div><script src="plain-route.js"></script></body></html>`;
+.sum{margin:8px;font-weight:700}</style>
+</head><body><button id="search" aria-label="Search building">Search</button><p class="sum" data-testid="route-count"></p>
+<div id="list"></div><script src="plain-route.js"></script></body></html>`;
 
 const PLAIN_JS = `
 function row(c) {
-  const d = document.createElement('div');
+  const d = document.createElement('article');
   d.className = 'row';
   d.textContent = (c.route_sequence ?? '') + ' ' + (c.name ?? 'N/A') + ' ' + (c.address ?? '') + ' ' + (c.formatted_distance ?? '') + ' ৳' + (c.due_total ?? 0);
   return d;
 }
-window.loadPage = async (url, auth, replace) => {
-  const t0 = performance.now();
-  const res = await fetch(url, { headers: { Accept: 'application/json', Authorization: auth } });
+// Set by the bench before each tap: the page to load and its bearer header.
+window.next = { url: '', auth: '' };
+document.getElementById('search').addEventListener('click', async () => {
+  const res = await fetch(window.next.url, { headers: { Accept: 'application/json', Authorization: window.next.auth } });
   const body = await res.json();
   const list = document.getElementById('list');
-  if (replace) list.textContent = '';
+  list.textContent = '';
   for (const c of body.customers) list.appendChild(row(c));
-  await new Promise((r) => requestAnimationFrame(() => r()));
-  return performance.now() - t0;
-};
-window.loadTiles = (urls) => new Promise((resolve) => {
-  const t0 = performance.now();
-  const box = document.getElementById('tiles');
-  let left = urls.length;
-  urls.forEach((u, i) => {
-    const img = new Image();
-    img.style.left = (i % 3) * 256 + 'px';
-    img.style.top = Math.floor(i / 3) * 256 + 'px';
-    img.onload = img.onerror = () => { if (--left === 0) resolve(performance.now() - t0); };
-    img.src = u;
-    box.appendChild(img);
-  });
+  document.querySelector('.sum').textContent = body.summary.total_customers + ' Due Customers (' + body.pagination.total + ' total)';
 });`;
 
 interface Session {
@@ -84,6 +74,7 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
   });
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript(LONG_TASKS);
+  await context.addInitScript({ content: WATCH_SCRIPT });
   await context.addInitScript(
     (url) => localStorage.setItem('map_tile_url', url),
     `${servers.apiOrigin}/tiles/{z}/{x}/{y}.png`,
@@ -115,77 +106,68 @@ async function openRoute(browser: Browser, servers: BenchServers): Promise<Sessi
   return { context, page, firstPageUrl, auth };
 }
 
-// The old card-count figures end when so many cards exist in the page; a list that draws only the
-// cards in view never gets there, so they give up and say so.
-const CARD_COUNT_LIMIT_MS = 15_000;
-const CARD_COUNT_WHY =
-  'the route list draws only the cards in view, so the page never holds that many cards; route-first-seen-ms and route-third-seen-ms measure what is seen';
-
-/** Presses the route's search control and waits for a new first page of 30 cards. */
-function timeFirstPage(page: Page): Promise<number> {
-  return page.evaluate(
-    ([limit, why]) =>
-      new Promise<number>((resolve, reject) => {
-        setTimeout(() => reject(new Error(why)), limit);
-        const before = document.querySelector('article');
-        const button = document.querySelector<HTMLButtonElement>('button[aria-label="Search building"]');
-        const t0 = performance.now();
-        button?.click();
-        const check = () => {
-          const first = document.querySelector('article');
-          if (first && first !== before && document.querySelectorAll('article').length >= 30) {
-            resolve(performance.now() - t0);
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    [CARD_COUNT_LIMIT_MS, CARD_COUNT_WHY] as const,
-  );
+/** A building search: the text typed, and the first card's name and the count it must show. */
+interface Search {
+  text: string;
+  firstName: string;
+  total: number;
+  url: string;
 }
 
-/** Presses "Load More" and waits until the cards grow to `expected`. */
-function timeNextPage(page: Page, expected: number): Promise<number> {
-  return page.evaluate(
-    ([count, limit, why]) =>
-      new Promise<number>((resolve, reject) => {
-        setTimeout(() => reject(new Error(why)), limit);
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Load More'));
-        const t0 = performance.now();
-        button?.click();
-        const check = () => {
-          if (document.querySelectorAll('article').length >= count) resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    [expected, CARD_COUNT_LIMIT_MS, CARD_COUNT_WHY] as const,
-  );
+const withBuilding = (firstPageUrl: string, text: string) => {
+  const u = new URL(firstPageUrl);
+  u.searchParams.set('building_search', text);
+  return u.href;
+};
+
+/** Two searches with different first cards and counts, asked of the stand-in as the console asks. */
+async function twoSearches(s: Session): Promise<[Search, Search]> {
+  const ask = async (text: string): Promise<Search & { addresses: string[] }> => {
+    const url = withBuilding(s.firstPageUrl, text);
+    const body = (await (
+      await fetch(url, { headers: { Accept: 'application/json', Authorization: s.auth } })
+    ).json()) as {
+      customers: Array<{ name?: string; address?: string }>;
+      pagination: { total: number };
+    };
+    return {
+      text,
+      url,
+      firstName: body.customers[0]?.name ?? '',
+      total: body.pagination.total,
+      addresses: body.customers.map((c) => c.address ?? ''),
+    };
+  };
+  const all = await ask('');
+  for (const address of all.addresses.slice(1)) {
+    const place = address.split(',')[1]?.trim() ?? '';
+    if (!place) continue;
+    const narrow = await ask(place);
+    if (narrow.firstName && narrow.firstName !== all.firstName && narrow.total !== all.total) return [all, narrow];
+  }
+  throw new Error('no building search narrows the route to another first card');
 }
 
-/**
- * Presses the route's search control, at the top of the list as a user sees it, and waits until the new
- * first card and the "Showing 30 of" count are drawn.
- */
-function timeFirstSeen(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        document.querySelector('[data-testid="route-scroller"]')?.scrollTo({ top: 0 });
-        const before = document.querySelector('article');
-        const button = document.querySelector<HTMLButtonElement>('button[aria-label="Search building"]');
-        const t0 = performance.now();
-        button?.click();
-        const check = () => {
-          const first = document.querySelector('article');
-          const count = [...document.querySelectorAll('button, p, span')].some((e) =>
-            e.textContent?.includes('Showing 30 of'),
-          );
-          if (first && first !== before && count) resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+/** The first card with `firstName` and the count of `total`, both in the page. */
+const searchShown = (q: Search) => `() => {
+  const first = document.querySelector('article');
+  const count = [...document.querySelectorAll('p, [data-testid="route-count"]')].find((e) =>
+    e.textContent.includes(${JSON.stringify(`(${q.total} total)`)}));
+  return first && count && first.textContent.includes(${JSON.stringify(q.firstName)}) ? [first, count] : null;
+}`;
+
+/** Types the search text (untimed), then times the tap on the search control to its result fully visible. */
+async function timeSearch(page: Page, q: Search): Promise<TapRun> {
+  await page.getByTestId('route-scroller').evaluate((e) => e.scrollTo({ top: 0 }));
+  await page.getByRole('textbox', { name: 'Filter building / street name' }).fill(q.text);
+  return timeTap(page, { want: searchShown(q), target: page.getByRole('button', { name: 'Search building' }) });
+}
+
+/** Searches the whole route again and waits for its first page. */
+async function resetRoute(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Filter building / street name' }).fill('');
+  await page.getByRole('button', { name: 'Search building' }).click();
+  await page.getByRole('button', { name: /^Load More \(Showing 30 of/ }).waitFor();
 }
 
 /**
@@ -221,6 +203,7 @@ const pageUrl = (firstPageUrl: string, page: number) => firstPageUrl.replace('pa
 async function plainPage(browser: Browser, servers: BenchServers): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(NAME_HELPER);
+  await context.addInitScript({ content: WATCH_SCRIPT });
   const page = await context.newPage();
   await page.goto(`${servers.appUrl}/plain-route.html`);
   await throttleCpu(page);
@@ -231,75 +214,69 @@ async function plainPage(browser: Browser, servers: BenchServers): Promise<{ con
 const withServers = <T>(fn: (browser: Browser, servers: BenchServers) => Promise<T>): Promise<T> =>
   withSharedServers({ 'plain-route.html': PLAIN_HTML, 'plain-route.js': PLAIN_JS }, fn);
 
-const firstPage = (name: string, time: (page: Page) => Promise<number>): BenchFigure => ({
-  name,
-  note: 'One search warms up before the timed ones.',
+const searchFigure: BenchFigure = {
+  name: 'route-search-ms',
+  note: 'Two building searches in turn; one of each warms up before the timed ones.',
   run: () =>
     withServers(async (browser, servers) => {
       const s = await openRoute(browser, servers);
       const plain = await plainPage(browser, servers);
       try {
+        const searches = await twoSearches(s);
         await throttleCpu(s.page);
-        await time(s.page); // warm-up
-        const app: number[] = [];
-        const floor: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          app.push(await time(s.page));
-          floor.push(
-            await plain.page.evaluate(
-              ([url, auth]) =>
-                (window as unknown as { loadPage: (u: string, a: string, r: boolean) => Promise<number> }).loadPage(
-                  url,
-                  auth,
-                  true,
-                ),
-              [s.firstPageUrl, s.auth] as const,
-            ),
-          );
+        const floorTap = (q: Search) =>
+          plain.page
+            .evaluate((n) => ((window as unknown as { next: typeof n }).next = n), { url: q.url, auth: s.auth })
+            .then(() => timeTap(plain.page, { want: searchShown(q), target: plain.page.locator('#search') }));
+        // Warm-up: each search once, in both.
+        for (const q of [...searches].reverse()) {
+          await timeSearch(s.page, q);
+          await floorTap(q);
         }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        const app: TapRun[] = [];
+        const floor: TapRun[] = [];
+        for (let i = 0; i < RUNS * 2; i++) {
+          const q = searches[i % 2];
+          app.push(await timeSearch(s.page, q));
+          floor.push(await floorTap(q));
+        }
+        return {
+          ...taskFigure(app, floor),
+          note: `"${searches[1].text}" (${searches[1].total}) and the whole route (${searches[0].total}).`,
+        };
       } finally {
         await s.context.close();
         await plain.context.close();
       }
     }),
-});
+};
 
-const thirdPage = (name: string, seen: boolean): BenchFigure => ({
-  name,
-  note: 'The first of the runs warms up and is not counted.',
+const thirdSeenFigure: BenchFigure = {
+  name: 'route-third-seen-ms',
+  note: 'From the first scroll, flicking to the end each frame, to a card of the third page drawn; the floor appends the third page to a plain list. The first of the runs warms up and is not counted.',
   run: () =>
     withServers(async (browser, servers) => {
       const s = await openRoute(browser, servers);
       const plain = await plainPage(browser, servers);
       try {
         await throttleCpu(s.page);
-        const total = Number(
-          /of (\d+)\)/.exec((await s.page.getByRole('button', { name: /^Load More/ }).textContent()) ?? '')?.[1] ?? 0,
-        );
-        const expected = Math.min(total, 90);
+        await plain.page.evaluate(PLAIN_APPEND);
         const app: number[] = [];
         const floor: number[] = [];
         type Loader = { loadPage: (u: string, a: string, r: boolean) => Promise<number> };
         for (let i = 0; i <= RUNS; i++) {
-          let ms: number;
-          if (seen) {
-            await timeFirstSeen(s.page);
-            await timeScrolledTo(s.page, 30);
-            ms = await timeScrolledTo(s.page, 60);
-          } else {
-            await timeFirstPage(s.page);
-            await timeNextPage(s.page, 60);
-            ms = await timeNextPage(s.page, expected);
-          }
-          await plain.page.evaluate(([url, auth]) => (window as unknown as Loader).loadPage(url, auth, true), [
-            s.firstPageUrl,
-            s.auth,
-          ] as const);
-          await plain.page.evaluate(([url, auth]) => (window as unknown as Loader).loadPage(url, auth, false), [
-            pageUrl(s.firstPageUrl, 2),
-            s.auth,
-          ] as const);
+          await resetRoute(s.page);
+          await timeScrolledTo(s.page, 30);
+          const ms = await timeScrolledTo(s.page, 60);
+          for (const [n, replace] of [
+            [1, true],
+            [2, false],
+          ] as const)
+            await plain.page.evaluate(([url, auth, r]) => (window as unknown as Loader).loadPage(url, auth, r), [
+              pageUrl(s.firstPageUrl, n),
+              s.auth,
+              replace,
+            ] as const);
           const plainMs = await plain.page.evaluate(
             ([url, auth]) => (window as unknown as Loader).loadPage(url, auth, false),
             [pageUrl(s.firstPageUrl, 3), s.auth] as const,
@@ -308,52 +285,25 @@ const thirdPage = (name: string, seen: boolean): BenchFigure => ({
           app.push(ms);
           floor.push(plainMs);
         }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return { value: median(app), floor: median(floor), unit: 'ms', floorRuns: floor };
       } finally {
         await s.context.close();
         await plain.context.close();
       }
     }),
-});
-
-/** Opens the map and times it until every tile it asked for has loaded; gives the time and the tile URLs. */
-async function timeMap(browser: Browser, servers: BenchServers): Promise<{ ms: number; tiles: string[] }> {
-  const s = await openRoute(browser, servers);
-  try {
-    const tiles: string[] = [];
-    s.page.on('request', (r) => {
-      if (r.url().includes('/tiles/')) tiles.push(r.url());
-    });
-    await throttleCpu(s.page);
-    const ms = await openMapTimed(s.page);
-    return { ms, tiles: [...new Set(tiles)] };
-  } finally {
-    await s.context.close();
-  }
-}
-
-const mapFigure: BenchFigure = {
-  name: 'map-first-tiles-ms',
-  run: () =>
-    withServers(async (browser, servers) => {
-      await timeMap(browser, servers); // warm-up: the stand-in draws its tiles once
-      const app: number[] = [];
-      const floor: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { ms, tiles } = await timeMap(browser, servers);
-        app.push(ms);
-        const plain = await plainPage(browser, servers);
-        floor.push(
-          await plain.page.evaluate(
-            (urls) => (window as unknown as { loadTiles: (u: string[]) => Promise<number> }).loadTiles(urls),
-            tiles,
-          ),
-        );
-        await plain.context.close();
-      }
-      return { value: median(app), floor: median(floor), unit: 'ms' };
-    }),
 };
+
+// The third page's floor: fetch a page and append its rows.
+const PLAIN_APPEND = `window.loadPage = async (url, auth, replace) => {
+  const t0 = performance.now();
+  const res = await fetch(url, { headers: { Accept: 'application/json', Authorization: auth } });
+  const body = await res.json();
+  const list = document.getElementById('list');
+  if (replace) list.textContent = '';
+  for (const c of body.customers) list.appendChild(row(c));
+  await new Promise((r) => requestAnimationFrame(() => r()));
+  return performance.now() - t0;
+}`;
 
 // The same map library on a plain page, loaded at the tap, with the same tiles, camera and pins.
 const LEAFLET_DIR = 'node_modules/leaflet/dist';
@@ -361,11 +311,13 @@ const PLAIN_MAP_HTML = `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Map</title>
 <style>body{margin:0}#map{background:#E0E0E0}.pin{background:#2563EB;border:2px solid #fff;border-radius:50%}</style>
-</head><body><div id="map"></div><script src="plain-map.js"></script></body></html>`;
+</head><body><button id="open">Map View</button><div id="map"></div><script src="plain-map.js"></script></body></html>`;
 
 const PLAIN_MAP_JS = `
-window.openMap = (camera) => new Promise((resolve) => {
-  const t0 = performance.now();
+// Set by the bench before the tap: the console's camera, tiles and pins.
+window.camera = undefined;
+document.getElementById('open').addEventListener('click', () => {
+  const camera = window.camera;
   const box = document.getElementById('map');
   box.style.width = camera.width + 'px';
   box.style.height = camera.height + 'px';
@@ -381,13 +333,6 @@ window.openMap = (camera) => new Promise((resolve) => {
     const icon = L.divIcon({ className: 'pin', iconSize: [28, 28] });
     for (const p of camera.pins) L.marker(p, { icon }).addTo(map);
     L.marker([camera.lat, camera.lng], { icon }).addTo(map);
-    const check = () => {
-      const all = box.querySelectorAll('img.leaflet-tile');
-      const loaded = box.querySelectorAll('img.leaflet-tile-loaded');
-      if (all.length > 0 && loaded.length === all.length) resolve(performance.now() - t0);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
   };
   document.head.appendChild(script);
 });`;
@@ -411,9 +356,18 @@ async function routePins(s: Session): Promise<Array<[number, number]>> {
     .filter(([a, b]) => Number.isFinite(a) && Number.isFinite(b) && a !== 0 && b !== 0);
 }
 
+/** Every map tile meeting the viewport, once every tile asked for has loaded (and faded in). */
+const TILES_SHOWN = `() => {
+  const all = [...document.querySelectorAll('img.leaflet-tile')];
+  if (all.length === 0 || all.some((t) => !t.classList.contains('leaflet-tile-loaded'))) return null;
+  const meeting = all.filter((t) => { const r = t.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; });
+  meeting.partly = true;
+  return meeting;
+}`;
+
 const mapLibraryFigure: BenchFigure = {
-  name: 'map-vs-library-ms',
-  note: 'One opening of each warms up first.',
+  name: 'map-first-tiles-ms',
+  note: 'From the tap on "Map View" to every tile in view loaded and faded in, beside the same map library opened by a tap on a plain page with the same camera, tiles and pins. One opening of each warms up first.',
   run: () =>
     withSharedServers(
       {
@@ -425,14 +379,17 @@ const mapLibraryFigure: BenchFigure = {
         'plain-leaflet.css': readFileSync(`${LEAFLET_DIR}/leaflet.css`, 'utf8'),
       },
       async (browser, servers) => {
-        const app: number[] = [];
-        const floor: number[] = [];
+        const app: TapRun[] = [];
+        const floor: TapRun[] = [];
         for (let i = 0; i <= RUNS; i++) {
           const s = await openRoute(browser, servers);
           let camera: Camera;
           try {
             await throttleCpu(s.page);
-            const ms = await openMapTimed(s.page);
+            const run = await timeTap(s.page, {
+              want: TILES_SHOWN,
+              target: s.page.getByRole('tab', { name: 'Map View' }),
+            });
             const box = await s.page.locator('.leaflet-container').boundingBox();
             camera = {
               lat: COLLECTOR.latitude,
@@ -443,7 +400,7 @@ const mapLibraryFigure: BenchFigure = {
               tiles: `${servers.apiOrigin}/tiles/{z}/{x}/{y}.png`,
               pins: await routePins(s),
             };
-            if (i > 0) app.push(ms);
+            if (i > 0) app.push(run);
           } finally {
             await s.context.close();
           }
@@ -453,25 +410,24 @@ const mapLibraryFigure: BenchFigure = {
             hasTouch: true,
           });
           try {
+            await context.addInitScript({ content: WATCH_SCRIPT });
             const page = await context.newPage();
             await page.goto(`${servers.appUrl}/plain-map.html`);
+            await page.evaluate((c) => ((window as unknown as { camera: Camera }).camera = c), camera);
             await throttleCpu(page);
-            const ms = await page.evaluate(
-              (c) => (window as unknown as { openMap: (c: Camera) => Promise<number> }).openMap(c),
-              camera,
-            );
-            if (i > 0) floor.push(ms);
+            const run = await timeTap(page, { want: TILES_SHOWN, target: page.locator('#open') });
+            if (i > 0) floor.push(run);
           } finally {
             await context.close();
           }
         }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return taskFigure(app, floor);
       },
     ),
 };
 
-const BUDGET_NOTE =
-  "The floor is the 200 ms budget for one main-thread task (the longest of the browser's long-task entries).";
+const BUDGET_MS = 100;
+const BUDGET_NOTE = `The floor is the ${BUDGET_MS} ms budget for one main-thread task (the longest of the browser's long-task entries).`;
 
 /** The longest task from `t0` on, once the page has been quiet for a moment. */
 async function longestSince(page: Page, t0: number): Promise<number> {
@@ -552,7 +508,7 @@ const routeSwitchFigure: BenchFigure = {
         }
         return {
           value: median(worst),
-          floor: 200,
+          floor: BUDGET_MS,
           unit: 'ms',
           note: `${loaded} customers loaded; per run (to route / to list): ${parts.join(', ')} ms.`,
         };
@@ -580,7 +536,7 @@ const buildingKeyFigure: BenchFigure = {
           await field.pressSequentially('Road 12', { delay: 150 });
           worst.push(await longestSince(s.page, t0));
         }
-        return { value: median(worst), floor: 200, unit: 'ms', note: `${loaded} customers loaded.` };
+        return { value: median(worst), floor: BUDGET_MS, unit: 'ms', note: `${loaded} customers loaded.` };
       } finally {
         await s.context.close();
       }
@@ -588,11 +544,8 @@ const buildingKeyFigure: BenchFigure = {
 };
 
 export const figures: BenchFigure[] = [
-  firstPage('route-first-page-ms', timeFirstPage),
-  firstPage('route-first-seen-ms', timeFirstSeen),
-  thirdPage('route-third-page-ms', false),
-  thirdPage('route-third-seen-ms', true),
-  mapFigure,
+  searchFigure,
+  thirdSeenFigure,
   mapLibraryFigure,
   routeSwitchFigure,
   buildingKeyFigure,

@@ -103,7 +103,10 @@ async function loadOnce(browser: Browser, servers: BenchServers, path: string, t
   return { jsGzBytes, usableMs, firstPaintMs };
 }
 
-async function measure(throttle: boolean, pick: (l: Load) => number): Promise<{ value: number; floor: number }> {
+async function measure(
+  throttle: boolean,
+  pick: (l: Load) => number,
+): Promise<{ value: number; floor: number; floorRuns: number[] }> {
   const files = { 'plain-signin.html': PLAIN_HTML, 'plain-signin.js': PLAIN_JS };
   return withServers(files, async (browser, servers) => {
     // Warms the server and the disk cache; each timed load is still a cold launch in a new context.
@@ -114,7 +117,7 @@ async function measure(throttle: boolean, pick: (l: Load) => number): Promise<{ 
       app.push(pick(await loadOnce(browser, servers, '/', throttle)));
       plain.push(pick(await loadOnce(browser, servers, '/plain-signin.html', throttle)));
     }
-    return { value: median(app), floor: median(plain) };
+    return { value: median(app), floor: median(plain), floorRuns: plain };
   });
 }
 
@@ -122,8 +125,8 @@ export const figures: BenchFigure[] = [
   {
     name: 'first-load-js-gz',
     async run() {
-      const { value, floor } = await measure(false, (l) => l.jsGzBytes);
-      return { value: value / 1024, floor: floor / 1024, unit: 'KiB' };
+      const { value, floor, floorRuns } = await measure(false, (l) => l.jsGzBytes);
+      return { value: value / 1024, floor: floor / 1024, unit: 'KiB', floorRuns: floorRuns.map((b) => b / 1024) };
     },
   },
   {

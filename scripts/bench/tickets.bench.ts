@@ -7,9 +7,10 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { demoPassword } from '../../backoffice/context';
 import { LONG_THREAD_ID } from '../../backoffice/data/tickets';
-import { configuredPhoneContext, median, type BenchServers } from './servers';
+import { median, type BenchServers } from './servers';
 import { withServers } from './sharedServers';
 import type { BenchFigure } from './types';
+import { PUSHED_NOTE, taskFigure, timeTap, watchedContext, type TapRun } from './visible';
 
 const RUNS = 5;
 const EMAIL = 'staff@olvanter.test';
@@ -17,7 +18,10 @@ const EMAIL = 'staff@olvanter.test';
 const PLAIN_HTML = `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ticket</title>
-<style>body{font-family:system-ui,sans-serif;margin:0}#list{height:100vh;overflow-y:auto;background:#eaf0fb;padding:8px}
+<style>body{font-family:system-ui,sans-serif;margin:0}
+@keyframes pushed { from { transform: translateX(100%); } to { transform: none; } }
+#list{position:fixed;inset:0;box-sizing:border-box;overflow-y:auto;background:#eaf0fb;padding:8px}#list:empty{display:none}
+.pushed { animation: pushed 250ms cubic-bezier(0, 0, 0.2, 1) both; }
 .b{max-width:70%;margin:4px 0;padding:8px 12px;border-radius:16px}.s{margin-left:auto;background:#0f3460;color:#fff}
 .c{background:#fff}.n{font-size:12px;font-weight:700}.t{font-size:11px;text-align:right}</style>
 </head><body><button id="open" disabled>Ticket</button><div id="list" data-testid="conversation"></div>
@@ -37,28 +41,16 @@ async function load() {
     + esc(r.created_at) + '</div></div>').join('');
   list.scrollTop = list.scrollHeight;
 }
-document.getElementById('open').addEventListener('click', () => { load(); setInterval(load, 5000); });`;
+document.getElementById('open').addEventListener('click', () => { list.className = 'pushed'; load(); setInterval(load, 5000); });`;
 
-/**
- * From now on, notes the first frame in which the conversation stands at its end with the last reply.
- * A text, not a function: the bench runner's compiler would wrap named inner functions in a helper
- * that the page does not have.
- */
-const ARM = `(() => {
-  window.tapAt = performance.now();
-  window.shownAt = undefined;
-  requestAnimationFrame(function frame() {
-    const list = document.querySelector('[data-testid="conversation"]');
-    if (list && list.textContent.includes('(#200)') && list.scrollTop + list.clientHeight >= list.scrollHeight - 2) {
-      window.shownAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(frame);
-  });
-})()`;
+/** The conversation, once it stands at its end with the last reply. */
+const AT_END = `() => {
+  const list = document.querySelector('[data-testid="conversation"]');
+  return list && list.textContent.includes('(#200)') && list.scrollTop + list.clientHeight >= list.scrollHeight - 2 ? [list] : null;
+}`;
 
 async function open(browser: Browser, servers: BenchServers, plain: boolean) {
-  const context = await configuredPhoneContext(browser, servers);
+  const context = await watchedContext(browser, servers);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   let target;
@@ -75,16 +67,8 @@ async function open(browser: Browser, servers: BenchServers, plain: boolean) {
   }
   await target.waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(ARM);
-  await target.tap();
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; shownAt: number };
-    return w.shownAt - w.tapAt;
-  });
-  return { context, page, cdp, ms };
+  const run = await timeTap(page, { want: AT_END, target });
+  return { context, page, cdp, run };
 }
 
 const taskSeconds = async (cdp: CDPSession) => {
@@ -114,20 +98,21 @@ async function idleCost(page: Page, cdp: CDPSession): Promise<number> {
 export const figures: BenchFigure[] = [
   {
     name: 'ticket-open-200-ms',
+    note: PUSHED_NOTE,
     async run() {
       const files = { 'plain-ticket.html': PLAIN_HTML, 'plain-ticket.js': PLAIN_JS };
       return withServers(files, async (browser, servers) => {
         await (await open(browser, servers, false)).context.close(); // warm the server and the disk cache
-        const app: number[] = [];
-        const floor: number[] = [];
+        const app: TapRun[] = [];
+        const floor: TapRun[] = [];
         for (let i = 0; i < RUNS; i++) {
           for (const plain of [false, true]) {
-            const run = await open(browser, servers, plain);
-            (plain ? floor : app).push(run.ms);
-            await run.context.close();
+            const opened = await open(browser, servers, plain);
+            (plain ? floor : app).push(opened.run);
+            await opened.context.close();
           }
         }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return taskFigure(app, floor);
       });
     },
   },
@@ -148,7 +133,7 @@ export const figures: BenchFigure[] = [
             await run.context.close();
           }
         }
-        return { value: median(app), floor: median(floor), unit: 'ms' };
+        return { value: median(app), floor: median(floor), unit: 'ms', floorRuns: floor };
       });
     },
   },
