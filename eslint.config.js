@@ -86,4 +86,22 @@ export default defineConfig([
       ],
     },
   },
+  // The first screens come with the first load: they draw without the component library and its theme
+  // (what they open later is imported with import()).
+  {
+    files: ['src/screens/access/LoginScreen.tsx', 'src/screens/access/DomainSetupScreen.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@mui|@emotion)/|/style/(theme|themed)$|/widgets/ConfirmDialog$',
+              message: 'The first screens draw with plain elements: load the component library with import().',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

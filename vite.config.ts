@@ -18,10 +18,37 @@ function devWithoutPolicy(): Plugin {
   };
 }
 
+/**
+ * The first screen's font (Inter's Latin file) is fetched with the page instead of after the style sheet
+ * that names it: a preload with the built file's hashed name.
+ */
+function preloadFirstFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'ostrel-preload-first-font',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((file) => /(^|\/)inter-latin-wght-normal-[\w-]+\.woff2$/.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     devWithoutPolicy(),
+    preloadFirstFont(),
     // The web build starts offline: the built app is precached; server requests are never cached. The
     // worker is registered by main.tsx, never in the Android app. A new build takes over at the next start.
     VitePWA({

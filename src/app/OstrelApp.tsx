@@ -27,10 +27,14 @@ export function OstrelApp({ configured }: { configured: boolean }): ReactElement
     const first = configured ? screen('LoginScreen') : screen('DomainSetupScreen');
     void AppConfig.navigatorKey.push(first, 'none');
   }, [configured]);
+  // Fetched once the first screen's frame has been shown (the frame after it has begun), so the
+  // library's code does not share the network and the main thread with the first paint.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWithShell(true), 0);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setWithShell(true), 0);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);

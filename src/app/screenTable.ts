@@ -1,12 +1,12 @@
 import type { ComponentProps, ComponentType } from 'react';
+import type { DomainSetupScreen } from '../screens/access/DomainSetupScreen';
 import type { LoginScreen } from '../screens/access/LoginScreen';
 
 // Every screen (and the update dialog) by name, each loaded on first use. Screens and services open
-// each other through `screen(name, props)`, so none imports another. The sign-in screen is not among
-// them: it comes with the first load (see screens.ts).
+// each other through `screen(name, props)`, so none imports another. The sign-in and setup screens are
+// not among them: they come with the first load (see screens.ts).
 export const screenTable = {
   // access
-  DomainSetupScreen: { load: () => import('../screens/access/DomainSetupScreen').then((m) => m.DomainSetupScreen) },
   QRScannerScreen: { load: () => import('../screens/access/QRScannerScreen').then((m) => m.QRScannerScreen) },
   // home
   DashboardScreen: { load: () => import('../screens/home/DashboardScreen').then((m) => m.DashboardScreen) },
@@ -108,6 +108,7 @@ type Table = typeof screenTable;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ComponentOf<E> = E extends { load: () => Promise<infer C> } ? C : E extends ComponentType<any> ? E : never;
 type RegisteredProps = { [K in keyof Table]: ComponentProps<ComponentOf<Table[K]>> } & {
+  DomainSetupScreen: ComponentProps<typeof DomainSetupScreen>;
   LoginScreen: ComponentProps<typeof LoginScreen>;
 };
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { registerScreens, setLoadingView } from '../lib/navigation';
+import { DomainSetupScreen } from '../screens/access/DomainSetupScreen';
 import { LoginScreen } from '../screens/access/LoginScreen';
 import { CentredSpinner } from '../widgets/PlainControls';
 import { screenTable } from './screenTable';
@@ -12,7 +13,8 @@ const underTheme = Object.fromEntries(
   ]),
 );
 
-// The sign-in screen is the first one drawn, so it comes with the first load, without the component library.
-registerScreens({ ...underTheme, LoginScreen });
+// The sign-in and setup screens are the first ones drawn, so they come with the first load, without the
+// component library.
+registerScreens({ ...underTheme, DomainSetupScreen, LoginScreen });
 // A screen or tab whose code is still on its way shows the shared spinner in its place.
 setLoadingView(createElement(CentredSpinner));

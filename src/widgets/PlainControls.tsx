@@ -60,6 +60,30 @@ export function HintedButton(p: {
   );
 }
 
+/** The component library's circular spinner: a ring in the primary colour, `size` pixels wide. */
+export function PlainSpinner({
+  size = 40,
+  thickness = 3.6,
+  label,
+}: {
+  size?: number;
+  thickness?: number;
+  label?: string;
+}): ReactElement {
+  return (
+    <svg
+      className="plain-spinner"
+      viewBox="22 22 44 44"
+      width={size}
+      height={size}
+      role="progressbar"
+      aria-label={label}
+    >
+      <circle cx="44" cy="44" r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
+    </svg>
+  );
+}
+
 /**
  * The spinner in the middle of a screen's body, drawn without the component library so that it can also
  * stand in for a screen whose code (and the library with it) is still loading.
@@ -67,9 +91,7 @@ export function HintedButton(p: {
 export function CentredSpinner(): ReactElement {
   return (
     <div className="plain-centred">
-      <svg className="plain-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Loading">
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-      </svg>
+      <PlainSpinner label="Loading" />
     </div>
   );
 }

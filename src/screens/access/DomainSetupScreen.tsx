@@ -1,26 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
-import ClearIcon from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/ErrorOutlined';
-import LinkIcon from '@mui/icons-material/Link';
-import PublicIcon from '@mui/icons-material/Public';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Toolbar,
-  Typography,
-  alpha,
-} from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { colors } from '../../style/theme';
 import { AppConfig, normaliseBaseUrl, serverRoot } from '../../config/AppConfig';
 import { errorText } from '../../lib/errors';
 import { send } from '../../lib/http';
@@ -30,8 +8,12 @@ import { useMounted } from '../../lib/useMounted';
 import { deviceDetails } from '../../platform/device';
 import { secureStore } from '../../platform/secureStore';
 import { AuthService } from '../../services/AuthService';
-import { confirmDialog } from '../../widgets/ConfirmDialog';
-import { palette } from '../../style/palette';
+import { PlainIcon, PlainSpinner } from '../../widgets/PlainControls';
+import './access.css';
+import './DomainSetupScreen.css';
+
+// The first screen when no server is stored: plain elements and the access style sheets, so it draws
+// with the first load, before the component library.
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -99,7 +81,10 @@ export function DomainSetupScreen(): ReactElement {
   const saveWithUrl = async (typed: string, token?: string, mfsToken?: string) => {
     // Payments queued for the current server stay with it; leaving it with some waiting asks first.
     if (canGoBack && normaliseBaseUrl(typed) !== AppConfig.baseUrl) {
-      const { PaymentService } = await import('../../services/PaymentService');
+      const [{ PaymentService }, { confirmDialog }] = await Promise.all([
+        import('../../services/PaymentService'),
+        import('../../widgets/ConfirmDialog'),
+      ]);
       const waiting = await PaymentService.getOfflinePendingCountOnServer().catch(() => 0);
       if (waiting > 0) {
         const text = `${waiting} offline payment(s) are not synced yet. They stay on this device and are sent when you use this server again.`;
@@ -155,151 +140,104 @@ export function DomainSetupScreen(): ReactElement {
     await saveWithUrl(scannedUrl, textOrNothing(result, 'token'), textOrNothing(result, 'mfs_sync_token'));
   };
 
-  const statusColor = isSuccess ? colors.success : colors.error;
-
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <div className="access-page setup-page">
       {canGoBack && (
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => getNavigator().pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+        <header className="setup-bar">
+          <button
+            type="button"
+            className="access-icon-button plain-touch setup-back"
+            aria-label="Back"
+            onClick={() => getNavigator().pop()}
+          >
+            <PlainIcon name="arrowBack" />
+          </button>
+        </header>
       )}
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 3,
-          py: 5,
-        }}
-      >
-        <Stack spacing={3} sx={{ width: '100%', maxWidth: 420 }}>
-          <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
-            <Box
-              sx={{
-                width: 88,
-                height: 88,
-                borderRadius: '50%',
-                bgcolor: alpha(colors.primary, 0.1),
-                color: colors.primary,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <QrCodeScannerIcon sx={{ fontSize: 44 }} />
-            </Box>
-            <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: palette.textPrimary, pt: 1 }}>
-              Connect Your Server
-            </Typography>
-            <Typography variant="body2" align="center" sx={{ color: palette.textSecondary, lineHeight: 1.6 }}>
+      <div className="setup-body">
+        <div className="setup-column">
+          <div className="setup-heading">
+            <div className="setup-badge">
+              <PlainIcon name="qrCodeScanner" size={44} />
+            </div>
+            <h1>Connect Your Server</h1>
+            <p>
               Scan the Activation QR Code from your Web Ostrel (Settings &gt; App Activation) or enter your server URL
               manually below.
-            </Typography>
-          </Stack>
+            </p>
+          </div>
 
-          <Button
-            variant="contained"
-            fullWidth
+          <button
+            type="button"
+            className="access-button access-primary"
             disabled={isLoading}
-            startIcon={<QrCodeScannerIcon />}
             onClick={() => void scanQrCode()}
-            sx={{ height: 52, fontSize: 16 }}
           >
+            <span className="setup-button-icon">
+              <PlainIcon name="qrCodeScanner" size={20} />
+            </span>
             Scan Activation QR
-          </Button>
+          </button>
 
-          <Divider sx={{ color: palette.textMuted, fontSize: 12, fontWeight: 600, letterSpacing: 0.6 }}>
+          <div className="access-divider setup-divider" role="separator">
             OR ENTER SERVER URL
-          </Divider>
+          </div>
 
-          <TextField
-            fullWidth
-            value={url}
-            onChange={(e) => setUrl(e.target.value)}
-            placeholder="e.g. https://isp.example.com"
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                handleManualSubmit();
-              }
-            }}
-            slotProps={{
-              htmlInput: {
-                'aria-label': 'Server URL',
-                inputMode: 'url',
-                enterKeyHint: 'done',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PublicIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  url !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton edge="end" aria-label="Clear" onClick={() => setUrl('')}>
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
+          <label className="access-field setup-field">
+            <PlainIcon name="globe" color="rgba(0, 0, 0, 0.54)" />
+            <input
+              value={url}
+              onChange={(e) => setUrl(e.target.value)}
+              placeholder="e.g. https://isp.example.com"
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  handleManualSubmit();
+                }
+              }}
+              aria-label="Server URL"
+              inputMode="url"
+              enterKeyHint="done"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+            />
+            {url !== '' && (
+              <button
+                type="button"
+                className="access-icon-button plain-touch setup-clear"
+                aria-label="Clear"
+                onClick={() => setUrl('')}
+              >
+                <PlainIcon name="close" />
+              </button>
+            )}
+          </label>
 
-          <Button
-            variant="outlined"
-            fullWidth
+          <button
+            type="button"
+            className="access-button access-outlined setup-outlined"
             disabled={isLoading || url.trim() === ''}
-            startIcon={<LinkIcon />}
             onClick={handleManualSubmit}
-            sx={{ height: 52, fontSize: 16, bgcolor: palette.surface }}
           >
+            <span className="setup-button-icon">
+              <PlainIcon name="link" size={20} />
+            </span>
             Connect Server URL
-          </Button>
+          </button>
 
           {statusMessage !== '' && (
-            <Box
-              role="status"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.25,
-                p: 1.5,
-                borderRadius: '12px',
-                border: 1,
-                borderColor: alpha(statusColor, 0.3),
-                bgcolor: alpha(statusColor, 0.08),
-                color: statusColor,
-                transition: 'background-color 300ms, border-color 300ms, color 300ms',
-              }}
-            >
+            <div role="status" className={isSuccess ? 'setup-status' : 'setup-status setup-status-error'}>
               {isLoading && isSuccess ? (
-                <CircularProgress size={18} thickness={5} sx={{ color: colors.primary, flexShrink: 0 }} />
-              ) : isSuccess ? (
-                <CheckCircleIcon fontSize="small" />
+                <PlainSpinner size={18} thickness={5} />
               ) : (
-                <ErrorIcon fontSize="small" />
+                <PlainIcon name={isSuccess ? 'checkCircle' : 'error'} size={20} />
               )}
-              <Typography variant="body2" sx={{ color: statusColor, fontWeight: 500, wordBreak: 'break-word' }}>
-                {statusMessage}
-              </Typography>
-            </Box>
+              <p>{statusMessage}</p>
+            </div>
           )}
-        </Stack>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

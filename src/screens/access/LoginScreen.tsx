@@ -10,9 +10,10 @@ import { BiometricService } from '../../services/BiometricService';
 import { UpdateService } from '../../services/UpdateService';
 import { HintedButton, PlainIcon } from '../../widgets/PlainControls';
 import type { IconName } from '../../widgets/plainIcons';
+import './access.css';
 import './LoginScreen.css';
 
-// The first screen is drawn with plain elements and one style sheet, in the theme's look, so it is
+// The first screen is drawn with plain elements and the access style sheets, in the theme's look, so it is
 // usable before the component library has loaded.
 
 function forcedUpdatePending(): boolean {
@@ -44,7 +45,7 @@ interface FieldProps {
 function buildTextField(p: FieldProps): ReactElement {
   return (
     <div>
-      <label className={p.error === undefined ? 'login-field' : 'login-field login-field-error'}>
+      <label className={p.error === undefined ? 'access-field' : 'access-field access-field-error'}>
         <PlainIcon name={p.icon} color={palette.textSecondary} />
         <input
           value={p.value}
@@ -60,14 +61,14 @@ function buildTextField(p: FieldProps): ReactElement {
         />
         {p.trailing}
       </label>
-      {p.error !== undefined && <p className="login-field-hint">{p.error}</p>}
+      {p.error !== undefined && <p className="access-field-hint">{p.error}</p>}
     </div>
   );
 }
 
 function buildSocialButton(icon: IconName, iconColor: string, label: string, onClick: () => void): ReactElement {
   return (
-    <button type="button" className="login-button login-social" onClick={onClick}>
+    <button type="button" className="access-button login-social" onClick={onClick}>
       <PlainIcon name={icon} size={20} color={iconColor} />
       {label}
     </button>
@@ -187,9 +188,9 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
   };
 
   return (
-    <div className="login-page">
+    <div className="access-page">
       <div className="login-corner">
-        <HintedButton hint="Server Settings" onClick={openServerSettings} className="login-icon-button plain-touch">
+        <HintedButton hint="Server Settings" onClick={openServerSettings} className="access-icon-button plain-touch">
           <PlainIcon name="server" />
         </HintedButton>
       </div>
@@ -240,7 +241,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
               trailing: (
                 <button
                   type="button"
-                  className="login-icon-button plain-touch login-eye"
+                  className="access-icon-button plain-touch login-eye"
                   aria-label={obscurePassword ? 'Show password' : 'Hide password'}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
@@ -256,14 +257,14 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
             </button>
           </div>
 
-          <button type="submit" className="login-button login-primary" disabled={isLoading}>
-            {isLoading ? <span className="login-spinner" role="progressbar" aria-label="Signing in" /> : 'Login'}
+          <button type="submit" className="access-button access-primary" disabled={isLoading}>
+            {isLoading ? <span className="access-spinner" role="progressbar" aria-label="Signing in" /> : 'Login'}
           </button>
 
           {biometricAvailable && hasStoredSession && (
             <button
               type="button"
-              className="login-button login-outlined"
+              className="access-button access-outlined"
               disabled={isLoading}
               onClick={startBiometricLogin}
             >
@@ -272,7 +273,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
             </button>
           )}
 
-          <div className="login-divider" role="separator">
+          <div className="access-divider" role="separator">
             Or Continue with
           </div>
 
