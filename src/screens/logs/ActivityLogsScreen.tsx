@@ -30,6 +30,7 @@ import { ActivityLogService } from '../../services/ActivityLogService';
 import { BadgeHeader } from '../../widgets/BadgeHeader';
 import { EmptyView } from '../../widgets/EmptyView';
 import { FilterChips } from '../../widgets/FilterChips';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SkeletonBox } from '../../widgets/Skeletons';
 import {
@@ -44,7 +45,8 @@ import {
 import { useLogScreen } from './useLogScreen';
 
 const VIOLET = palette.indigo;
-const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// Two names for one fade: switching between them plays it again on the same elements.
+const fades = [keyframes`from { opacity: 0; } to { opacity: 1; }`, keyframes`0% { opacity: 0; } 100% { opacity: 1; }`];
 
 const kindIcons: Record<ActionKind, ReactNode> = {
   add: <AddCircleOutlineOutlinedIcon />,
@@ -203,10 +205,13 @@ function SkeletonLogCard(): ReactElement {
 function Timeline({
   entries,
   onRefresh,
+  accepted,
   animate,
 }: {
   entries: JsonObject[];
   onRefresh: () => Promise<void>;
+  /** Counts accepted replies: the timeline fades in again for each, its entries kept. */
+  accepted: number;
   animate: boolean;
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
@@ -216,6 +221,7 @@ function Timeline({
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
     overscan: 4,
+    getItemKey: (i) => recordKey(entries[i], i),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
@@ -224,7 +230,7 @@ function Timeline({
         data-testid="timeline"
         sx={{
           pt: 1,
-          animation: animate ? `${fade} 400ms ease-in-out both` : 'none',
+          animation: animate ? `${fades[accepted % 2]} 400ms ease-in-out both` : 'none',
         }}
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -252,10 +258,12 @@ export function ActivityLogsScreen(): ReactElement {
     waitMs: 450,
     onFailure: (text) => showSnackBar({ text, color: palette.red, floating: true }),
   });
-  const showFigures = !log.loading && Object.keys(log.stats).length > 0;
+  const { firstLoad, reloading } = useKeptList(log.loading);
+  // A reload keeps the figures and the timeline in place, under the reload line.
+  const showFigures = !firstLoad && Object.keys(log.stats).length > 0;
 
   let body: ReactElement;
-  if (log.loading) {
+  if (firstLoad) {
     body = (
       <Box aria-busy aria-label="Loading logs" sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {Array.from({ length: 8 }, (_, i) => (
@@ -273,7 +281,7 @@ export function ActivityLogsScreen(): ReactElement {
       />
     );
   } else {
-    body = <Timeline key={log.accepted} entries={log.entries} onRefresh={log.load} animate={log.fadeIn} />;
+    body = <Timeline entries={log.entries} onRefresh={log.load} accepted={log.accepted} animate={log.fadeIn} />;
   }
 
   return (
@@ -356,7 +364,10 @@ export function ActivityLogsScreen(): ReactElement {
         />
       </Box>
       <FilterChips label="User type" chips={chips} selected={log.filter} onChoose={log.choose} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: log.loading ? 'auto' : 'hidden' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: firstLoad ? 'auto' : 'hidden' }}>
+        <ReloadLine active={reloading} color={VIOLET} label="Loading logs" />
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { getNavigator, screen } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
 import { ChipRow, FilterChip, listMessage, Pill, SearchField } from '../../widgets/PartnerViews';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -124,9 +125,10 @@ export function ResellerPortalCustomersScreen(): ReactElement {
     [],
   );
 
-  // The card list stays mounted under the placeholders while a load runs, so a reply only swaps its cards.
-  // The placeholders stay mounted and are only shown while a load runs, so a keystroke redraws little.
-  const cover = loading
+  // The card list stays mounted and shown while a load runs, under the reload line, so a reply only
+  // swaps its cards; the placeholders show only before the first reply.
+  const { firstLoad, reloading } = useKeptList(loading);
+  const cover = firstLoad
     ? undefined
     : listMessage({
         error,
@@ -192,15 +194,14 @@ export function ResellerPortalCustomersScreen(): ReactElement {
           <Box
             data-testid="subscriber-list"
             sx={{ height: '100%' }}
-            style={{ visibility: loading || cover ? 'hidden' : 'visible' }}
+            style={{ visibility: firstLoad || cover ? 'hidden' : 'visible' }}
           >
             {cards}
           </Box>
         )}
-        <Box sx={coverSx} style={{ display: loading ? 'block' : 'none' }}>
-          {SKELETONS}
-        </Box>
+        {firstLoad && <Box sx={coverSx}>{SKELETONS}</Box>}
         {cover && <Box sx={coverSx}>{cover}</Box>}
+        <ReloadLine active={reloading} label="Loading" />
       </Box>
       {fab}
     </Box>
@@ -227,13 +228,14 @@ function CardList({
     overscan: 2,
     paddingStart: 8,
     paddingEnd: FAB_ROOM_PX,
+    getItemKey: (i) => recordKey(customers[i], i),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   if (!canVirtualise) {
     return (
       <Box sx={{ px: 2, pt: 1, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {customers.map((c, i) => (
-          <CustomerCard key={i} customer={c} settling={settling} onSettle={onSettle} />
+          <CustomerCard key={recordKey(c, i)} customer={c} settling={settling} onSettle={onSettle} />
         ))}
       </Box>
     );

@@ -13,6 +13,7 @@ import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { TicketService } from '../../services/TicketService';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { SkeletonBox } from '../../widgets/Skeletons';
 import { showCustomerSheet } from './CustomerSheet';
 import { BadgeHeader } from '../../widgets/BadgeHeader';
@@ -201,8 +202,9 @@ export function TicketListScreen(): ReactElement {
       bottomSpacing: 'calc(env(keyboard-inset-height, 0px) + 32px)',
     });
 
+  const { firstLoad, reloading } = useKeptList(loading);
   let body: ReactElement;
-  if (loading) {
+  if (firstLoad) {
     body = (
       <Box aria-busy aria-label="Loading tickets" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {Array.from({ length: 6 }, (_, i) => (
@@ -225,7 +227,7 @@ export function TicketListScreen(): ReactElement {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {tickets.map((t, i) => (
             <TicketCard
-              key={`${readString(t, 'id')}-${i}`}
+              key={recordKey(t, i)}
               ticket={t}
               onTap={() => void open(t)}
               onAvatarTap={() => customerSheet(t)}
@@ -254,7 +256,10 @@ export function TicketListScreen(): ReactElement {
         selected={selected}
         onChoose={choose}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: loading ? 'auto' : 'hidden' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: firstLoad ? 'auto' : 'hidden' }}>
+        <ReloadLine active={reloading} color={ACCENT} label="Loading tickets" />
+        {body}
+      </Box>
     </Box>
   );
 }
