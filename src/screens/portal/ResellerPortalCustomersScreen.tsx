@@ -1,5 +1,4 @@
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
-import PersonIcon from '@mui/icons-material/PersonOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Fab, IconButton, alpha } from '@mui/material';
@@ -15,6 +14,7 @@ import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
 import { ChipRow, FilterChip, listMessage, Pill, SearchField } from '../../widgets/PartnerViews';
 import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
+import { PlainIcon } from '../../widgets/PlainControls';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -321,7 +321,7 @@ const CustomerCard = memo(function CustomerCard({
     <div data-testid="subscriber-card" style={{ ...st.card, border: due ? borderDue : borderPlain }}>
       <div style={st.head}>
         <div style={st.tile}>
-          <PersonIcon sx={{ fontSize: 18 }} />
+          <PlainIcon name="person" size={18} />
         </div>
         <div style={st.who}>
           <div style={st.nameRow}>
