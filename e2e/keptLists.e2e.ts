@@ -90,11 +90,11 @@ for (const c of cases) {
     const line = page.getByRole('progressbar', { name: c.line, exact: true });
     await expect(line).toBeVisible();
     // Held: the very same card elements are still drawn.
-    expect(await kept!.evaluate((e) => e.isConnected && e.getBoundingClientRect().height > 0)).toBe(true);
+    expect(await kept.evaluate((e) => e.isConnected && e.getBoundingClientRect().height > 0)).toBe(true);
     await expect.poll(releaseHeld).toBe(1);
     await expect(line).toHaveCount(0);
     await c.swapped(page);
     // The reply swapped the data in place: a card it kept is the same element.
-    expect(await kept!.evaluate((e) => e.isConnected)).toBe(true);
+    expect(await kept.evaluate((e) => e.isConnected)).toBe(true);
   });
 }
