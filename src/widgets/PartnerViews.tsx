@@ -11,28 +11,17 @@ import { palette } from '../style/palette';
 import { formatMoney2 } from '../lib/format';
 import { readJsonNumber, readString, readValue, valueText, type JsonValue } from '../lib/json';
 import { IconTile } from './IconTile';
+import './partnerViews.css';
 
 /** Views shared by the staff's partner screens and the partner's portal. */
 
 /** A small rounded tag: text in its colour on the same colour at 10 %. */
 export function Pill({ text, color }: { text: string; color: string }): ReactElement {
+  // A plain element: long lists draw one per card.
   return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: '8px',
-        bgcolor: alpha(color, 0.1),
-        color,
-        fontSize: 11.5,
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      }}
-    >
+    <span className="partner-pill" style={{ color, background: alpha(color, 0.1) }}>
       {text}
-    </Box>
+    </span>
   );
 }
 

@@ -69,7 +69,7 @@ export function ScreenFrame({ bar, children }: { bar?: ReactNode; children?: Rea
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {bar}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{children}</Box>
     </Box>
   );
 }

@@ -39,6 +39,7 @@ import { CustomerService } from '../../services/CustomerService';
 import { RbacService } from '../../services/RbacService';
 import type { UserModel } from '../../services/UserModel';
 import { Pill } from '../../widgets/Pill';
+import { ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { VirtualList } from '../../widgets/VirtualList';
 import { avatarLetter, listPackageName, present, recordId, shown, statusOf, typeOf } from './customerRecord';
 import { FAB_ROOM_PX } from '../../widgets/fabRoom';
@@ -69,6 +70,8 @@ export function CustomerListScreen(): ReactElement {
   const later = useLater();
   // The values the next load uses (a chip tap and a fired search load at once, before a redraw).
   const query = useRef({ search: '', type: 'all' });
+
+  const { firstLoad, reloading } = useKeptList(loading);
 
   const fetchCustomers = async (): Promise<void> => {
     const isLatest = begin();
@@ -170,7 +173,8 @@ export function CustomerListScreen(): ReactElement {
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {loading ? (
+        <ReloadLine active={reloading} label="Loading customers" />
+        {firstLoad ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading customers" />
           </Box>

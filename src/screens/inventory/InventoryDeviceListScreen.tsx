@@ -13,6 +13,7 @@ import { getNavigator } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { InventoryService } from '../../services/InventoryService';
 import { CentredSpinner } from '../../widgets/CentredState';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { EmptyView } from '../../widgets/EmptyView';
 import { FilterChips } from '../../widgets/FilterChips';
 import { IconTile } from '../../widgets/IconTile';
@@ -48,12 +49,14 @@ export function InventoryDeviceListScreen(): ReactElement {
     // Only the latest load's outcome is applied.
     const ticket = ++latest.current;
     setLoading(true);
-    setError(null);
     setClearShown(searchRef.current !== '');
     const status = filterRef.current === 'all' ? undefined : filterRef.current;
     try {
       const list = await service.fetchDevices(searchRef.current.trim(), status);
-      if (mounted.current && ticket === latest.current) setDevices(list);
+      if (mounted.current && ticket === latest.current) {
+        setError(null);
+        setDevices(list);
+      }
     } catch (e) {
       if (mounted.current && ticket === latest.current) setError(errorText(e));
     } finally {
@@ -83,8 +86,9 @@ export function InventoryDeviceListScreen(): ReactElement {
     void loadDevices();
   };
 
+  const { firstLoad, reloading } = useKeptList(loading);
   let body: ReactNode;
-  if (loading) {
+  if (firstLoad) {
     body = <CentredSpinner />;
   } else if (error !== null) {
     body = <PlainErrorView text={error} color={palette.error} onRetry={() => void loadDevices()} />;
@@ -106,7 +110,11 @@ export function InventoryDeviceListScreen(): ReactElement {
           sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
         >
           {devices.map((d, i) => (
-            <DeviceCard key={i} device={d} onOpen={() => InventoryDeviceDetailModal.show(d, loadDevices)} />
+            <DeviceCard
+              key={recordKey(d, i)}
+              device={d}
+              onOpen={() => InventoryDeviceDetailModal.show(d, loadDevices)}
+            />
           ))}
         </Box>
       </PullToRefresh>
@@ -174,7 +182,10 @@ export function InventoryDeviceListScreen(): ReactElement {
             rest={{ fill: palette.grey100, border: palette.grey100, text: palette.textPrimary }}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <ReloadLine active={reloading} label="Loading" />
+          {body}
+        </Box>
       </Box>
     </ScreenFrame>
   );

@@ -11,6 +11,7 @@ import { Pill } from '../../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../../widgets/Skeletons';
 import { TappableCard } from '../../widgets/TappableCard';
+import { ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { VirtualList } from '../../widgets/VirtualList';
 import { useOpenThenReload } from '../../widgets/useOpenThenReload';
 import { useReplyLoad } from '../../widgets/useReplyLoad';
@@ -36,8 +37,9 @@ export function InvoiceListScreen(): ReactElement {
   const { data: invoices, isLoading, load: reload } = useReplyLoad(fetchInvoices, takeInvoices, [], FAILURE);
   const open = useOpenThenReload('InvoiceDetailScreen', invoicePage, reload);
 
+  const { firstLoad, reloading } = useKeptList(isLoading);
   let body: ReactElement;
-  if (isLoading) {
+  if (firstLoad) {
     body = (
       <Box aria-busy aria-label="Loading" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
@@ -59,7 +61,12 @@ export function InvoiceListScreen(): ReactElement {
       />
     );
   }
-  return <ScreenFrame bar={<ScreenTitleBar title="Invoices" />}>{body}</ScreenFrame>;
+  return (
+    <ScreenFrame bar={<ScreenTitleBar title="Invoices" />}>
+      <ReloadLine active={reloading} label="Loading" />
+      {body}
+    </ScreenFrame>
+  );
 }
 
 function InvoiceCardSkeleton(): ReactElement {

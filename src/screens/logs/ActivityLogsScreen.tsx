@@ -1,26 +1,14 @@
 import { keyframes } from '@emotion/react';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import AutorenewIcon from '@mui/icons-material/Autorenew';
 import BadgeIcon from '@mui/icons-material/Badge';
-import BlockIcon from '@mui/icons-material/Block';
 import ClearIcon from '@mui/icons-material/Clear';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/Edit';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import HistoryIcon from '@mui/icons-material/History';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LayersIcon from '@mui/icons-material/Layers';
-import LoginIcon from '@mui/icons-material/Login';
-import LogoutIcon from '@mui/icons-material/Logout';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TodayIcon from '@mui/icons-material/Today';
 import { Box, IconButton, InputAdornment, TextField, Tooltip, Typography, alpha } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../style/palette';
@@ -30,6 +18,9 @@ import { ActivityLogService } from '../../services/ActivityLogService';
 import { BadgeHeader } from '../../widgets/BadgeHeader';
 import { EmptyView } from '../../widgets/EmptyView';
 import { FilterChips } from '../../widgets/FilterChips';
+import { PlainIcon } from '../../widgets/PlainControls';
+import type { IconName } from '../../widgets/plainIcons';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SkeletonBox } from '../../widgets/Skeletons';
 import {
@@ -41,21 +32,23 @@ import {
   userTypeColor,
   type ActionKind,
 } from './logTexts';
+import './ActivityLogsScreen.css';
 import { useLogScreen } from './useLogScreen';
 
 const VIOLET = palette.indigo;
-const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// Two names for one fade: switching between them plays it again on the same elements.
+const fades = [keyframes`from { opacity: 0; } to { opacity: 1; }`, keyframes`0% { opacity: 0; } 100% { opacity: 1; }`];
 
-const kindIcons: Record<ActionKind, ReactNode> = {
-  add: <AddCircleOutlineOutlinedIcon />,
-  edit: <EditIcon />,
-  renew: <AutorenewIcon />,
-  delete: <DeleteOutlinedIcon />,
-  suspend: <BlockIcon />,
-  login: <LoginIcon />,
-  logout: <LogoutIcon />,
-  money: <PaymentsIcon />,
-  other: <InfoOutlinedIcon />,
+const kindIcons: Record<ActionKind, IconName> = {
+  add: 'addCircleOutline',
+  edit: 'edit',
+  renew: 'autorenew',
+  delete: 'deleteOutlined',
+  suspend: 'block',
+  login: 'login',
+  logout: 'logout',
+  money: 'payments',
+  other: 'infoOutlined',
 };
 
 const figures: Array<[string, string, string, ReactNode]> = [
@@ -75,62 +68,6 @@ const chips = [
 const textOf = (entry: JsonObject, key: string): string | undefined =>
   readValue(entry, key) == null ? undefined : readString(entry, key);
 
-// One static style sheet for every timeline entry; the colours of an entry come as CSS variables.
-const Entry = styled('div')({
-  display: 'flex',
-  gap: 12,
-  padding: '0 16px',
-  '& .rail': { position: 'relative', width: 32, flexShrink: 0 },
-  '& .line': { position: 'absolute', top: 32, bottom: 0, left: 15, width: 2, background: palette.border },
-  '& .dot': {
-    position: 'relative',
-    width: 32,
-    height: 32,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    background: 'var(--tint)',
-    border: '1.5px solid var(--ring)',
-    color: 'var(--action)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .dot svg': { fontSize: 16 },
-  '& .card': {
-    flex: 1,
-    minWidth: 0,
-    marginBottom: 10,
-    background: palette.surface,
-    borderRadius: 14,
-    padding: 12,
-    boxShadow: `0 1px 3px ${alpha(palette.black, 0.06)}`,
-  },
-  '& .head': { display: 'flex', alignItems: 'flex-start', gap: 8 },
-  '& .action': { flex: 1, minWidth: 0, margin: 0, fontSize: 14, fontWeight: 700, color: palette.textPrimary },
-  '& .type': {
-    flexShrink: 0,
-    padding: '2px 8px',
-    borderRadius: 20,
-    fontSize: 11,
-    fontWeight: 600,
-    background: 'var(--type-tint)',
-    color: 'var(--type)',
-  },
-  '& .details': {
-    margin: '4px 0 0',
-    fontSize: 12.5,
-    color: palette.textSecondary,
-    display: '-webkit-box',
-    WebkitLineClamp: 3,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
-  '& .foot': { display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, color: palette.textMuted },
-  '& .foot svg': { fontSize: 13 },
-  '& .foot span': { fontSize: 11.5, color: palette.textSecondary },
-  '& .gap': { flex: 1 },
-});
-
 function LogItem({ entry }: { entry: JsonObject }): ReactElement {
   const action = textOf(entry, 'action');
   const color = actionColor(action);
@@ -147,36 +84,36 @@ function LogItem({ entry }: { entry: JsonObject }): ReactElement {
     '--type-tint': alpha(typeColor, 0.08),
   } as CSSProperties;
   return (
-    <Entry data-testid="log-entry" style={vars}>
-      <div className="rail">
-        <div className="line" />
-        <div className="dot" data-testid="action-icon" data-kind={actionKind(action)}>
-          {kindIcons[actionKind(action)]}
+    <div className="log-entry" data-testid="log-entry" style={vars}>
+      <div className="log-rail">
+        <div className="log-line" />
+        <div className="log-dot" data-testid="action-icon" data-kind={actionKind(action)}>
+          <PlainIcon name={kindIcons[actionKind(action)]} size={16} />
         </div>
       </div>
-      <div className="card">
-        <div className="head">
-          <p className="action">{action ?? 'Unknown Action'}</p>
-          <span className="type" data-testid="user-type">
+      <div className="log-card">
+        <div className="log-head">
+          <p className="log-action">{action ?? 'Unknown Action'}</p>
+          <span className="log-type" data-testid="user-type">
             {userType ?? 'Unknown'}
           </span>
         </div>
-        {details !== '' && <p className="details">{details}</p>}
-        <div className="foot">
+        {details !== '' && <p className="log-details">{details}</p>}
+        <div className="log-foot">
           {ip !== '' && (
             <>
-              <PublicIcon />
+              <PlainIcon name="globe" size={13} />
               <span>{ip}</span>
             </>
           )}
-          <div className="gap" />
-          <AccessTimeIcon />
+          <div className="log-gap" />
+          <PlainIcon name="accessTime" size={13} />
           <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
             <span data-testid="log-age">{relativeTime(stamp)}</span>
           </Tooltip>
         </div>
       </div>
-    </Entry>
+    </div>
   );
 }
 
@@ -203,10 +140,13 @@ function SkeletonLogCard(): ReactElement {
 function Timeline({
   entries,
   onRefresh,
+  accepted,
   animate,
 }: {
   entries: JsonObject[];
   onRefresh: () => Promise<void>;
+  /** Counts accepted replies: the timeline fades in again for each, its entries kept. */
+  accepted: number;
   animate: boolean;
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
@@ -216,6 +156,7 @@ function Timeline({
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
     overscan: 4,
+    getItemKey: (i) => recordKey(entries[i], i),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
@@ -224,7 +165,7 @@ function Timeline({
         data-testid="timeline"
         sx={{
           pt: 1,
-          animation: animate ? `${fade} 400ms ease-in-out both` : 'none',
+          animation: animate ? `${fades[accepted % 2]} 400ms ease-in-out both` : 'none',
         }}
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -252,10 +193,12 @@ export function ActivityLogsScreen(): ReactElement {
     waitMs: 450,
     onFailure: (text) => showSnackBar({ text, color: palette.red, floating: true }),
   });
-  const showFigures = !log.loading && Object.keys(log.stats).length > 0;
+  const { firstLoad, reloading } = useKeptList(log.loading);
+  // A reload keeps the figures and the timeline in place, under the reload line.
+  const showFigures = !firstLoad && Object.keys(log.stats).length > 0;
 
   let body: ReactElement;
-  if (log.loading) {
+  if (firstLoad) {
     body = (
       <Box aria-busy aria-label="Loading logs" sx={{ pt: 1, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {Array.from({ length: 8 }, (_, i) => (
@@ -273,7 +216,7 @@ export function ActivityLogsScreen(): ReactElement {
       />
     );
   } else {
-    body = <Timeline key={log.accepted} entries={log.entries} onRefresh={log.load} animate={log.fadeIn} />;
+    body = <Timeline entries={log.entries} onRefresh={log.load} accepted={log.accepted} animate={log.fadeIn} />;
   }
 
   return (
@@ -356,7 +299,10 @@ export function ActivityLogsScreen(): ReactElement {
         />
       </Box>
       <FilterChips label="User type" chips={chips} selected={log.filter} onChoose={log.choose} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: log.loading ? 'auto' : 'hidden' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: firstLoad ? 'auto' : 'hidden' }}>
+        <ReloadLine active={reloading} color={VIOLET} label="Loading logs" />
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -1,29 +1,28 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
-import ComputerIcon from '@mui/icons-material/Computer';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
-import LanguageIcon from '@mui/icons-material/Language';
 import LoginIcon from '@mui/icons-material/Login';
-import MemoryIcon from '@mui/icons-material/Memory';
-import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { Box, InputAdornment, TextField, Typography, alpha } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../../style/palette';
 import { readObject, readString, readValue, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
 import { LoginActivityService } from '../../services/LoginActivityService';
 import { FilterChips } from '../../widgets/FilterChips';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
+import { PlainIcon } from '../../widgets/PlainControls';
+import type { IconName } from '../../widgets/plainIcons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonBox, SkeletonPanel, SkeletonStatCard } from '../../widgets/Skeletons';
 import { StatCard } from '../../widgets/StatCard';
 import { attemptName, figureText, signInTime } from './logTexts';
+import './LoginActivityScreen.css';
 import { useLogScreen } from './useLogScreen';
 
 const BLUE = palette.primary;
@@ -42,37 +41,7 @@ const chips = [
 ];
 const chipRest = { fill: palette.surface, border: palette.divider, text: palette.greyText };
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-// One static style sheet for every card: the page builds all of them at once.
-const Card = styled('div')({
-  background: palette.surface,
-  border: `1px solid ${palette.divider}`,
-  borderRadius: 16,
-  padding: 12,
-  '& .top': { display: 'flex', alignItems: 'center', gap: 10 },
-  '& .badge': {
-    width: 40,
-    height: 40,
-    flexShrink: 0,
-    borderRadius: 10,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .who': { flex: 1, minWidth: 0 },
-  '& .name': { ...oneLine, margin: 0, minHeight: 20, fontSize: 14, fontWeight: 700, color: palette.textPrimary },
-  '& .email': { ...oneLine, margin: 0, fontSize: 12, color: palette.textSecondary },
-  '& .pill': { flexShrink: 0, padding: '2px 8px', borderRadius: 20, fontSize: 11.5, fontWeight: 600 },
-  '&.ok .badge, &.ok .pill': { background: alpha(palette.success, 26 / 255), color: palette.success },
-  '&.bad .badge, &.bad .pill': { background: alpha(palette.error, 26 / 255), color: palette.error },
-  '& hr': { border: 0, borderTop: `1px solid ${palette.divider}`, margin: '10px 0' },
-  '& .row': { display: 'flex', justifyContent: 'space-between', gap: 8 },
-  '& .row + .row': { marginTop: 6 },
-  '& .item': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: palette.textMuted },
-  '& .item svg': { fontSize: 14, flexShrink: 0 },
-  '& .item span': { ...oneLine, fontSize: 11.5, color: palette.textSecondary },
-});
+const icon = (name: IconName, size = 14) => <PlainIcon name={name} size={size} />;
 
 function ActivityCard({ attempt }: { attempt: JsonObject }): ReactElement {
   const success = readValue(attempt, 'status') === 'success';
@@ -80,40 +49,41 @@ function ActivityCard({ attempt }: { attempt: JsonObject }): ReactElement {
   const user = readObject(attempt, 'user');
   const userName = readValue(attempt, 'user') == null ? undefined : readString(user, 'name', '');
   const unknown = (key: string) => readString(attempt, key, 'Unknown');
-  const item = (icon: ReactNode, text: string) => (
-    <div className="item">
-      {icon}
+  const item = (name: IconName, text: string) => (
+    <div className="signin-item">
+      {icon(name)}
       <span>{text}</span>
     </div>
   );
+  // Plain elements and one style sheet: the page draws a hundred of these at once.
   return (
-    <Card data-testid="attempt-card" className={success ? 'ok' : 'bad'}>
-      <div className="top">
-        <div className="badge">{success ? <CheckCircleOutlinedIcon /> : <CancelOutlinedIcon />}</div>
-        <div className="who">
-          <p className="name" data-testid="attempt-name">
+    <div data-testid="attempt-card" className={`signin-card ${success ? 'signin-ok' : 'signin-bad'}`}>
+      <div className="signin-top">
+        <div className="signin-badge">{icon(success ? 'checkCircle' : 'cancelOutlined', 24)}</div>
+        <div className="signin-who">
+          <p className="signin-name" data-testid="attempt-name">
             {attemptName(userName, email)}
           </p>
-          <p className="email">{email}</p>
+          <p className="signin-email">{email}</p>
         </div>
-        <div className="pill" data-testid="outcome">
+        <div className="signin-pill" data-testid="outcome">
           {success ? 'Success' : 'Failed'}
         </div>
       </div>
       <hr />
-      <div className="row">
-        {item(<ComputerIcon />, unknown('device'))}
-        {item(<LanguageIcon />, unknown('browser'))}
-        {item(<PublicIcon />, unknown('ip_address'))}
+      <div className="signin-row">
+        {item('computer', unknown('device'))}
+        {item('language', unknown('browser'))}
+        {item('globe', unknown('ip_address'))}
       </div>
-      <div className="row">
-        {item(<MemoryIcon />, unknown('platform'))}
+      <div className="signin-row">
+        {item('memory', unknown('platform'))}
         {item(
-          <AccessTimeIcon />,
+          'accessTime',
           signInTime(readValue(attempt, 'login_at') == null ? undefined : readString(attempt, 'login_at')),
         )}
       </div>
-    </Card>
+    </div>
   );
 }
 
@@ -126,8 +96,9 @@ export function LoginActivityScreen(): ReactElement {
     onFailure: (text) => showSnackBar({ text, color: palette.snackError, floating: false }),
   });
 
+  const { firstLoad, reloading } = useKeptList(log.loading);
   let content: ReactElement;
-  if (log.loading) {
+  if (firstLoad) {
     content = (
       <Box aria-busy aria-label="Loading sign-in activity" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
@@ -188,7 +159,7 @@ export function LoginActivityScreen(): ReactElement {
             <Typography sx={{ fontSize: 15, color: palette.textSecondary }}>No activities found</Typography>
           </Box>
         ) : (
-          log.entries.map((a, i) => <ActivityCard key={i} attempt={a} />)
+          log.entries.map((a, i) => <ActivityCard key={recordKey(a, i)} attempt={a} />)
         )}
       </Box>
     );
@@ -197,7 +168,8 @@ export function LoginActivityScreen(): ReactElement {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
       <ScreenTitleBar title="Login Activity" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ReloadLine active={reloading} color={BLUE} label="Loading sign-in activity" />
         <PullToRefresh onRefresh={log.load} color={BLUE}>
           <Box sx={{ p: 2 }}>{content}</Box>
         </PullToRefresh>

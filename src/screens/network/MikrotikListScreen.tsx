@@ -5,6 +5,7 @@ import { memo, type ReactElement } from 'react';
 import { palette } from '../../style/palette';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { MikrotikService } from '../../services/MikrotikService';
+import { ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../../widgets/Skeletons';
 import { PlainErrorView } from '../../widgets/ErrorViews';
@@ -101,8 +102,9 @@ export function MikrotikListScreen(): ReactElement {
   const list = useDeviceStatusList(source);
   const { isLoading, error, devices, reload } = list;
 
+  const { firstLoad, reloading } = useKeptList(isLoading);
   let body: ReactElement;
-  if (isLoading) body = <Skeleton />;
+  if (firstLoad) body = <Skeleton />;
   else if (error !== null) body = <PlainErrorView text={error} color={palette.red500} onRetry={() => void reload()} />;
   else if (devices.length === 0) {
     body = (
@@ -123,6 +125,7 @@ export function MikrotikListScreen(): ReactElement {
     <ScreenFrame
       bar={<ScreenTitleBar title="MikroTik Devices" actions={<RefreshButton onClick={() => void reload()} />} />}
     >
+      <ReloadLine active={reloading} label="Loading routers" />
       {body}
     </ScreenFrame>
   );

@@ -11,6 +11,7 @@ import { palette } from '../../style/palette';
 import { getNavigator, screen } from '../../lib/navigation';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { OltService } from '../../services/OltService';
+import { ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonBox, SkeletonTileGrid } from '../../widgets/Skeletons';
 import { ConnectionErrorView } from '../../widgets/ErrorViews';
@@ -184,8 +185,9 @@ export function OltListScreen(): ReactElement {
   const list = useDeviceStatusList(source);
   const { isLoading, error, devices, reload } = list;
 
+  const { firstLoad, reloading } = useKeptList(isLoading);
   let body: ReactElement;
-  if (isLoading) body = <Skeleton />;
+  if (firstLoad) body = <Skeleton />;
   else if (error !== null) {
     body = <ConnectionErrorView heading="Connection Error" text={error} onRetry={() => void reload()} />;
   } else if (devices.length === 0) {
@@ -207,6 +209,7 @@ export function OltListScreen(): ReactElement {
     <ScreenFrame
       bar={<ScreenTitleBar title="OLT Devices" centerTitle actions={<RefreshButton onClick={() => void reload()} />} />}
     >
+      <ReloadLine active={reloading} label="Loading OLTs" />
       {body}
     </ScreenFrame>
   );

@@ -15,6 +15,7 @@ import { useMounted } from '../../lib/useMounted';
 import { OnuService } from '../../services/OnuService';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonBox } from '../../widgets/Skeletons';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { VirtualList } from '../../widgets/VirtualList';
 import { ConnectionErrorView } from '../../widgets/ErrorViews';
 import { EmptyView, RefreshButton, cardSx, textOr } from './parts';
@@ -182,10 +183,10 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
 
   const fetchOnus = async () => {
     setIsLoading(true);
-    setError(null);
     try {
       const list = await OnuService.getOnus(oltId);
       if (!mounted.current) return;
+      setError(null);
       setAllOnus(list);
       setIsLoading(false);
     } catch (e) {
@@ -203,8 +204,9 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { firstLoad, reloading } = useKeptList(isLoading);
   let body: ReactElement;
-  if (isLoading) body = <Skeleton />;
+  if (firstLoad) body = <Skeleton />;
   else if (error !== null) {
     body = <ConnectionErrorView heading="Failed to load ONUs" text={error} onRetry={() => void fetchOnus()} />;
   } else if (filtered.length === 0) {
@@ -220,7 +222,7 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
     body = (
       <VirtualList
         items={filtered}
-        itemKey={(_onu, i) => i}
+        itemKey={(onu, i) => recordKey(onu, i)}
         renderItem={(onu) => <OnuCard onu={onu} />}
         estimateSize={CARD_ESTIMATE}
         onRefresh={fetchOnus}
@@ -258,7 +260,10 @@ export function OnuListScreen({ oltId }: { oltId?: string }): ReactElement {
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <ReloadLine active={reloading} label="Loading ONUs" />
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { palette } from '../../style/palette';
 import { readObject, readValue, valueText, type JsonObject, type JsonValue } from '../../lib/json';
 import { centredSx } from '../../widgets/ErrorViews';
+import { recordKey } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { deviceId, type DeviceStatusList } from './useDeviceStatusList';
 
@@ -243,7 +244,7 @@ export function DeviceCards({
         {list.devices.map((device, i) => {
           const id = deviceId(device);
           return (
-            <Fragment key={`${i}:${id}`}>
+            <Fragment key={recordKey(device, i)}>
               {card(device, id, list.statusLoading[id] ?? true, list.statuses[id])}
             </Fragment>
           );

@@ -51,10 +51,10 @@ export function useDeviceStatusList(source: DeviceStatusSource): DeviceStatusLis
 
   const reload = async () => {
     setIsLoading(true);
-    setError(null);
     try {
       const list = await source.list();
       if (!mounted.current) return;
+      setError(null);
       setDevices(list);
       setIsLoading(false);
       for (const device of list) void fetchStatus(deviceId(device));

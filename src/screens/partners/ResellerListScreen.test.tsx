@@ -150,6 +150,35 @@ describe('partner list', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByRole('button', { name: 'Padma Link' })).toBeVisible();
   });
+
+  it('keeps the error view, then the same card elements, under the reload line while a load runs', async () => {
+    api.on('GET', '/admin/resellers', fail(500, { message: 'Exception: Database offline' }));
+    renderScreen(<ResellerListScreen />);
+    expect(await screen.findByText('Error loading resellers')).toBeVisible();
+    let held = deferred();
+    api.on('GET', '/admin/resellers', async () => {
+      await held.promise;
+      return list([partner({ id: 7 }), partner({ id: 8, name: 'Second Link' })]);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByText('Error loading resellers')).toBeVisible();
+    held.resolve();
+    const card = await screen.findByRole('button', { name: 'Second Link' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+
+    held = deferred();
+    api.on('GET', '/admin/resellers', async () => {
+      await held.promise;
+      return list([partner({ id: 8, name: 'Second Link renamed' })]);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Second Link' })).toBe(card);
+    held.resolve();
+    expect(await screen.findByRole('button', { name: 'Second Link renamed' })).toBe(card);
+    expect(card.isConnected).toBe(true);
+  });
 });
 
 describe('create sheet', () => {

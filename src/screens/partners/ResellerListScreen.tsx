@@ -35,6 +35,7 @@ import { getNavigator, screen } from '../../lib/navigation';
 import { ResellerService } from '../../services/ResellerService';
 import { IconTile } from '../../widgets/IconTile';
 import { ChipRow, FilterChip, listMessage, Pill, SearchField, SheetHeader } from '../../widgets/PartnerViews';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -61,6 +62,7 @@ export function ResellerListScreen(): ReactElement {
     itemsKey: 'resellers',
   });
   const { loading, error, items: partners, field, search, filter: status } = list;
+  const { firstLoad, reloading } = useKeptList(loading);
   const summary = readObject(list.reply, 'summary') ?? {};
   const loadResellers = list.load;
 
@@ -87,7 +89,7 @@ export function ResellerListScreen(): ReactElement {
   };
 
   let body: ReactElement;
-  if (loading) {
+  if (firstLoad) {
     body = (
       <Box aria-busy aria-label="Loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1 }}>
         {[0, 1, 2, 3].map((i) => (
@@ -110,7 +112,7 @@ export function ResellerListScreen(): ReactElement {
       <PullToRefresh onRefresh={() => loadResellers(1)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1, pb: `${FAB_ROOM_PX}px` }}>
           {partners.map((p, i) => (
-            <PartnerCard key={i} partner={p} onTap={() => void openDetail(p)} />
+            <PartnerCard key={recordKey(p, i)} partner={p} onTap={() => void openDetail(p)} />
           ))}
         </Box>
       </PullToRefresh>
@@ -159,7 +161,10 @@ export function ResellerListScreen(): ReactElement {
         </ChipRow>
         {Object.keys(summary).length > 0 && <SummaryBanner summary={summary} />}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <ReloadLine active={reloading} label="Loading" />
+        {body}
+      </Box>
       <Fab
         variant="extended"
         color="primary"

@@ -7,7 +7,7 @@ import { currentPageOf } from './partnerReplies';
 /**
  * One searched and filtered page of a partner list (partners, portal subscribers, portal ledger): every
  * change of the field or the filter loads page 1 at once, refresh asks the page the last reply reported,
- * and only the reply to the latest request is applied.
+ * and only the reply to the latest request is applied. An error stays until a later load succeeds.
  */
 export function usePartnerList({
   fetch,
@@ -34,11 +34,11 @@ export function usePartnerList({
   const load = async (page = 1) => {
     const isLatest = begin();
     setLoading(true);
-    setError(undefined);
     try {
       const r = await fetch(page, query.current.search, query.current.filter);
       if (!isLatest()) return;
       beforeApply?.(page);
+      setError(undefined);
       setItems(readList(r, itemsKey));
       setReply(r);
       query.current.page = currentPageOf(r);

@@ -1,5 +1,4 @@
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
-import PersonIcon from '@mui/icons-material/PersonOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Fab, IconButton, alpha } from '@mui/material';
@@ -14,6 +13,8 @@ import { getNavigator, screen } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { ResellerService } from '../../services/ResellerService';
 import { ChipRow, FilterChip, listMessage, Pill, SearchField } from '../../widgets/PartnerViews';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
+import { PlainIcon } from '../../widgets/PlainControls';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -124,9 +125,10 @@ export function ResellerPortalCustomersScreen(): ReactElement {
     [],
   );
 
-  // The card list stays mounted under the placeholders while a load runs, so a reply only swaps its cards.
-  // The placeholders stay mounted and are only shown while a load runs, so a keystroke redraws little.
-  const cover = loading
+  // The card list stays mounted and shown while a load runs, under the reload line, so a reply only
+  // swaps its cards; the placeholders show only before the first reply.
+  const { firstLoad, reloading } = useKeptList(loading);
+  const cover = firstLoad
     ? undefined
     : listMessage({
         error,
@@ -192,15 +194,14 @@ export function ResellerPortalCustomersScreen(): ReactElement {
           <Box
             data-testid="subscriber-list"
             sx={{ height: '100%' }}
-            style={{ visibility: loading || cover ? 'hidden' : 'visible' }}
+            style={{ visibility: firstLoad || cover ? 'hidden' : 'visible' }}
           >
             {cards}
           </Box>
         )}
-        <Box sx={coverSx} style={{ display: loading ? 'block' : 'none' }}>
-          {SKELETONS}
-        </Box>
+        {firstLoad && <Box sx={coverSx}>{SKELETONS}</Box>}
         {cover && <Box sx={coverSx}>{cover}</Box>}
+        <ReloadLine active={reloading} label="Loading" />
       </Box>
       {fab}
     </Box>
@@ -227,13 +228,14 @@ function CardList({
     overscan: 2,
     paddingStart: 8,
     paddingEnd: FAB_ROOM_PX,
+    getItemKey: (i) => recordKey(customers[i], i),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   if (!canVirtualise) {
     return (
       <Box sx={{ px: 2, pt: 1, pb: `${FAB_ROOM_PX}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {customers.map((c, i) => (
-          <CustomerCard key={i} customer={c} settling={settling} onSettle={onSettle} />
+          <CustomerCard key={recordKey(c, i)} customer={c} settling={settling} onSettle={onSettle} />
         ))}
       </Box>
     );
@@ -319,7 +321,7 @@ const CustomerCard = memo(function CustomerCard({
     <div data-testid="subscriber-card" style={{ ...st.card, border: due ? borderDue : borderPlain }}>
       <div style={st.head}>
         <div style={st.tile}>
-          <PersonIcon sx={{ fontSize: 18 }} />
+          <PlainIcon name="person" size={18} />
         </div>
         <div style={st.who}>
           <div style={st.nameRow}>

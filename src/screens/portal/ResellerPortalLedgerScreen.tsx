@@ -7,6 +7,7 @@ import { formatMoney2 } from '../../lib/format';
 import { readJsonNumber, readValue, valueText, type JsonValue } from '../../lib/json';
 import { ResellerService } from '../../services/ResellerService';
 import { FilterChip, LedgerRow, listMessage, Pill, SearchField, ledgerDate } from '../../widgets/PartnerViews';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { SkeletonPanel } from '../../widgets/Skeletons';
@@ -33,11 +34,12 @@ export function ResellerPortalLedgerScreen(): ReactElement {
     itemsKey: 'transactions',
   });
   const { loading, error, items: transactions, field, search, filter: type } = ledger;
+  const { firstLoad, reloading } = useKeptList(loading);
   const wallet = readJsonNumber(ledger.reply, 'wallet_balance');
   const loadLedger = ledger.load;
 
   let list: ReactElement;
-  if (loading) {
+  if (firstLoad) {
     list = (
       <Box aria-busy aria-label="Loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1 }}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
@@ -60,7 +62,7 @@ export function ResellerPortalLedgerScreen(): ReactElement {
       <PullToRefresh onRefresh={() => loadLedger(1)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1, pb: 2 }}>
           {transactions.map((t, i) => (
-            <LedgerRow key={i} entry={t} detail={entryLine(t)} />
+            <LedgerRow key={recordKey(t, i)} entry={t} detail={entryLine(t)} />
           ))}
         </Box>
       </PullToRefresh>
@@ -113,7 +115,10 @@ export function ResellerPortalLedgerScreen(): ReactElement {
           ))}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <ReloadLine active={reloading} label="Loading" />
+        {list}
+      </Box>
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { Pill } from '../../widgets/Pill';
 import { ScreenFrame, ScreenTitleBar } from '../../widgets/ScreenTitleBar';
 import { TappableCard } from '../../widgets/TappableCard';
 import { useOpenThenReload } from '../../widgets/useOpenThenReload';
+import { ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { VirtualList } from '../../widgets/VirtualList';
 import { dateBeforeT, nameOf, recordId, requestStatusColor, statusOf, textOr } from './requestLogic';
 
@@ -77,8 +78,9 @@ export function ConnectionRequestListScreen(): ReactElement {
   };
   const open = useOpenThenReload('ConnectionRequestDetailScreen', requestPage, () => reload());
 
+  const { firstLoad, reloading } = useKeptList(isLoading);
   let body: ReactElement;
-  if (isLoading) {
+  if (firstLoad) {
     body = <CentredSpinner />;
   } else if (requests.length === 0) {
     body = <CentredMessage icon={<InboxIcon />} text="No requests found" />;
@@ -99,7 +101,10 @@ export function ConnectionRequestListScreen(): ReactElement {
     <ScreenFrame bar={<ScreenTitleBar title="Connection Requests" />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <FilterChips label="Request status" chips={CHIPS} selected={statusFilter} onChoose={choose} rest={WHITE_CHIP} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <ReloadLine active={reloading} label="Loading" />
+          {body}
+        </Box>
       </Box>
     </ScreenFrame>
   );

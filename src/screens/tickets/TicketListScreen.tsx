@@ -1,8 +1,7 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, ButtonBase, Typography, alpha } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, alpha } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { palette } from '../../style/palette';
 import { AppException, errorText } from '../../lib/errors';
 import { formatAge } from '../../lib/format';
@@ -13,8 +12,11 @@ import { useLatestRequest } from '../../lib/useLatestRequest';
 import { useMounted } from '../../lib/useMounted';
 import { TicketService } from '../../services/TicketService';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
+import { PlainIcon } from '../../widgets/PlainControls';
 import { SkeletonBox } from '../../widgets/Skeletons';
 import { showCustomerSheet } from './CustomerSheet';
+import './TicketListScreen.css';
 import { BadgeHeader } from '../../widgets/BadgeHeader';
 import { EmptyView } from '../../widgets/EmptyView';
 import { FilterChips } from '../../widgets/FilterChips';
@@ -22,7 +24,6 @@ import { TICKET_STATUSES, initialOf, statusColor, ticketCustomer, ticketReferenc
 
 const ACCENT = palette.indigo;
 const CHIPS = ['All', ...TICKET_STATUSES];
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The age of a ticket stamp; empty for none or an unreadable one. */
 export function relativeTime(stamp: string | undefined, now: Date = new Date()): string {
@@ -49,8 +50,16 @@ function TicketCard({
   const color = statusColor(status);
   const category = readString(readObject(ticket, 'category'), 'name', '');
   const subject = readString(ticket, 'subject', 'No Subject');
+  const tones = {
+    '--tone': color,
+    '--tone-tint': alpha(color, 25 / 255),
+    '--tone-pill': alpha(color, 0.08),
+    '--tone-ring': alpha(color, 0.25),
+  } as CSSProperties;
+  // Plain elements and one style sheet: the list draws every ticket at once.
   return (
-    <Box
+    <div
+      className="ticket-card"
       role="button"
       tabIndex={0}
       aria-label={`Ticket ${ticketReference(ticket, readString(ticket, 'id'))}: ${subject}`}
@@ -58,73 +67,41 @@ function TicketCard({
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      sx={{
-        bgcolor: palette.surface,
-        borderRadius: '14px',
-        border: `1px solid ${palette.divider}`,
-        p: 1.5,
-        cursor: 'pointer',
-        '&:active': { bgcolor: palette.fillSubtle },
-      }}
+      style={tones}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <ButtonBase
+      <div className="ticket-top">
+        <button
+          type="button"
+          className="ticket-avatar"
           aria-label={`Customer ${name}`}
           onClick={(e) => {
             e.stopPropagation();
             onAvatarTap();
           }}
-          sx={{
-            width: 38,
-            height: 38,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: alpha(color, 25 / 255),
-            color,
-            fontWeight: 700,
-            fontSize: 15,
-          }}
         >
           {initialOf(name, '?')}
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...oneLine, fontSize: 14.5, fontWeight: 600, color: palette.textPrimary }}>
-            {name}
-          </Typography>
-          <Typography sx={{ ...oneLine, fontSize: 13, color: palette.textSecondary }}>{subject}</Typography>
-        </Box>
-        <Box
-          data-testid="status-pill"
-          sx={{
-            flexShrink: 0,
-            px: 1,
-            py: 0.25,
-            borderRadius: '20px',
-            bgcolor: alpha(color, 0.08),
-            border: `1px solid ${alpha(color, 0.25)}`,
-            color,
-            fontSize: 11.5,
-            fontWeight: 600,
-          }}
-        >
+        </button>
+        <div className="ticket-who">
+          <p className="ticket-name">{name}</p>
+          <p className="ticket-subject">{subject}</p>
+        </div>
+        <div className="ticket-pill" data-testid="status-pill" style={{ color }}>
           {status}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, color: palette.textMuted, fontSize: 12 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: palette.textStrong, flexShrink: 0 }}>
-          {ticketReference(ticket, readString(ticket, 'id'))}
-        </Typography>
+        </div>
+      </div>
+      <div className="ticket-foot">
+        <p className="ticket-ref">{ticketReference(ticket, readString(ticket, 'id'))}</p>
         {category !== '' && (
           <>
-            <Box sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: palette.textMuted, flexShrink: 0 }} />
-            <Typography sx={{ ...oneLine, fontSize: 12, color: palette.textSecondary }}>{category}</Typography>
+            <div className="ticket-dot" />
+            <p className="ticket-category">{category}</p>
           </>
         )}
-        <Box sx={{ flex: 1 }} />
-        <AccessTimeIcon sx={{ fontSize: 13 }} />
-        <Typography sx={{ fontSize: 12, color: palette.textSecondary, flexShrink: 0 }}>{ticketAge(ticket)}</Typography>
-      </Box>
-    </Box>
+        <div className="ticket-gap" />
+        <PlainIcon name="accessTime" size={13} />
+        <p className="ticket-age">{ticketAge(ticket)}</p>
+      </div>
+    </div>
   );
 }
 
@@ -201,8 +178,9 @@ export function TicketListScreen(): ReactElement {
       bottomSpacing: 'calc(env(keyboard-inset-height, 0px) + 32px)',
     });
 
+  const { firstLoad, reloading } = useKeptList(loading);
   let body: ReactElement;
-  if (loading) {
+  if (firstLoad) {
     body = (
       <Box aria-busy aria-label="Loading tickets" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {Array.from({ length: 6 }, (_, i) => (
@@ -225,7 +203,7 @@ export function TicketListScreen(): ReactElement {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {tickets.map((t, i) => (
             <TicketCard
-              key={`${readString(t, 'id')}-${i}`}
+              key={recordKey(t, i)}
               ticket={t}
               onTap={() => void open(t)}
               onAvatarTap={() => customerSheet(t)}
@@ -254,7 +232,10 @@ export function TicketListScreen(): ReactElement {
         selected={selected}
         onChoose={choose}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: loading ? 'auto' : 'hidden' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflowY: firstLoad ? 'auto' : 'hidden' }}>
+        <ReloadLine active={reloading} color={ACCENT} label="Loading tickets" />
+        {body}
+      </Box>
     </Box>
   );
 }
