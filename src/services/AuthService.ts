@@ -117,20 +117,42 @@ function loginFailure(e: unknown): string {
 }
 
 /**
- * A secret from the secure store, else the copy an earlier installation left in the preference
- * store; such a copy moves into the secure store and leaves the preference store.
+ * Secrets of the session held in memory once unsealed or stored, per store (still sealed at rest), so a
+ * request does not wait on the store; dropped on sign-out and expiry.
+ */
+const held = new WeakMap<SecureStore, Map<string, string>>();
+
+function heldIn(store: SecureStore): Map<string, string> {
+  let map = held.get(store);
+  if (!map) {
+    map = new Map();
+    held.set(store, map);
+  }
+  return map;
+}
+
+/**
+ * A secret from memory, else the secure store, else the copy an earlier installation left in the
+ * preference store; such a copy moves into the secure store and leaves the preference store.
  */
 async function readStoredSecret(key: string, store: SecureStore = secureStore()): Promise<string | null> {
+  const memory = heldIn(store);
+  const kept = memory.get(key);
+  if (kept !== undefined) return kept;
   let value: string | null;
   try {
     value = await store.read(key);
   } catch {
     value = null;
   }
-  if (value !== null && value !== '') return value;
+  if (value !== null && value !== '') {
+    memory.set(key, value);
+    return value;
+  }
   const prefs = preferences();
   const plain = await prefs.getString(key);
   if (plain !== null && plain !== '') {
+    memory.set(key, plain);
     try {
       await store.write(key, plain);
       await prefs.remove(key);
@@ -160,8 +182,12 @@ export class AuthService {
     }
   }
 
-  /** Signs in; gives nothing on success, otherwise the message to show. */
-  async login(email: string, password: string): Promise<string | undefined> {
+  /**
+   * Signs in; gives nothing on success, otherwise the message to show. `onSignedIn` runs as soon as the
+   * reply is accepted and the session is held in memory, before it is stored: the home screen's requests
+   * need not wait on the secure store. A failure to store still ends in the message (and no session).
+   */
+  async login(email: string, password: string, onSignedIn?: () => void): Promise<string | undefined> {
     try {
       const data = await signInClient('POST', '/admin/login', { email, password });
       const reply = toMap(data);
@@ -169,15 +195,21 @@ export class AuthService {
       if (!reply || token === undefined || token === '') {
         return `Server response missing token. Got: ${preview(data)}`;
       }
-      try {
-        await this.store.write(TOKEN_KEY, token);
-      } catch (e) {
-        return `${SESSION_NOT_STORED} (${errorText(e)})`;
-      }
       const userMap: JsonObject = { ...(userMapOf(reply) ?? {}) };
       mergeMissing(userMap, reply, ['permissions', 'role']);
       mergeFlags(userMap, reply, ['can_sync_mfs', 'is_super_admin']);
       const user = UserModel.fromJson(userMap);
+      const memory = heldIn(this.store);
+      memory.set(TOKEN_KEY, token);
+      RbacService.hold(user);
+      onSignedIn?.();
+      try {
+        await this.store.write(TOKEN_KEY, token);
+      } catch (e) {
+        memory.delete(TOKEN_KEY);
+        RbacService.hold(undefined);
+        return `${SESSION_NOT_STORED} (${errorText(e)})`;
+      }
       await RbacService.saveUser(user);
       await this.keepGatewayToken(user, reply, false);
       return undefined;
@@ -193,8 +225,12 @@ export class AuthService {
   private async keepGatewayToken(user: UserModel, reply: JsonObject, keepWhenAbsent: boolean): Promise<void> {
     if (user.canSyncMfs && hasKey(reply, GATEWAY_KEY)) {
       const gateway = textOf(reply, GATEWAY_KEY);
-      if (gateway !== undefined && gateway !== '') await this.store.write(GATEWAY_KEY, gateway);
+      if (gateway !== undefined && gateway !== '') {
+        await this.store.write(GATEWAY_KEY, gateway);
+        heldIn(this.store).set(GATEWAY_KEY, gateway);
+      }
     } else if (!user.canSyncMfs || !keepWhenAbsent) {
+      heldIn(this.store).delete(GATEWAY_KEY);
       await this.store.delete(GATEWAY_KEY);
       await preferences().remove(GATEWAY_KEY);
     }
@@ -221,6 +257,8 @@ export class AuthService {
 
   /** Removes tokens and profile from both stores; the base URL stays. */
   async logout(): Promise<void> {
+    const memory = heldIn(this.store);
+    for (const key of [TOKEN_KEY, GATEWAY_KEY]) memory.delete(key);
     for (const key of [TOKEN_KEY, GATEWAY_KEY]) {
       try {
         await this.store.delete(key);
@@ -278,7 +316,7 @@ export class AuthService {
   }
 }
 
-/** The common request headers: JSON content and accept, and the bearer token when one is stored. */
+/** The common request headers: JSON content and accept, and the bearer token of the session, if any. */
 export async function getHeaders(): Promise<Record<string, string>> {
   const token = await new AuthService().getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };

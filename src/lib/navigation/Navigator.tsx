@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactE
 import { palette } from '../../style/palette';
 import { backLevelsChanged, pushBackHandler } from './backStack';
 import { followBrowserHistory } from './browserHistory';
+import { prepareScreen } from './screens';
 import { ScreenBoundary } from './ScreenBoundary';
 
 export type Transition = 'standard' | 'fade' | 'none';
@@ -20,6 +21,8 @@ export class NavigatorState {
   private routes: Route[] = [];
   private listeners = new Set<Listener>();
   private nextKey = 1;
+  /** The last change still waiting for a screen's code. */
+  private waiting: Promise<void> | undefined;
 
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
@@ -39,12 +42,38 @@ export class NavigatorState {
     return this.routes.length > 1;
   }
 
+  /**
+   * Runs `change` once `element` can show at once: a registered screen's code is loaded first (its first
+   * request leaves now), so the current screen stays until the new one draws in one commit. Changes run in
+   * the order they were asked.
+   */
+  private whenReady(element: ReactElement, change: () => void): void {
+    const ready = prepareScreen(element);
+    if (!ready && !this.waiting) {
+      change();
+      return;
+    }
+    const before = this.waiting ?? Promise.resolve();
+    const turn = Promise.all([before, ready]).then(() => {
+      if (this.waiting === turn) this.waiting = undefined;
+      change();
+    });
+    this.waiting = turn;
+  }
+
+  private show<T>(element: ReactElement, transition: Transition, leave: () => void): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.whenReady(element, () => {
+        leave();
+        this.routes.push({ key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void });
+        this.emit();
+      });
+    });
+  }
+
   /** Shows a screen above the current one; resolves with the value it is popped with. */
   push<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.routes.push({ key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void });
-      this.emit();
-    });
+    return this.show<T>(element, transition, () => undefined);
   }
 
   /** Replaces the current screen; the replaced screen's push resolves with `result`. */
@@ -53,17 +82,16 @@ export class NavigatorState {
     transition: Transition = 'standard',
     result?: unknown,
   ): Promise<T | undefined> {
-    const old = this.routes.pop();
-    old?.resolve(result);
-    return this.push<T>(element, transition);
+    return this.show<T>(element, transition, () => this.routes.pop()?.resolve(result));
   }
 
   /** Shows a screen and removes every other screen. */
   resetTo<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
-    const old = this.routes;
-    this.routes = [];
-    old.forEach((r) => r.resolve(undefined));
-    return this.push<T>(element, transition);
+    return this.show<T>(element, transition, () => {
+      const old = this.routes;
+      this.routes = [];
+      old.forEach((r) => r.resolve(undefined));
+    });
   }
 
   /** Closes the top screen with a value. The root screen is never popped. */

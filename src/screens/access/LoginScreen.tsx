@@ -3,7 +3,7 @@ import { palette } from '../../style/palette';
 import loginPicture from '../../assets/login.png';
 import { debugLog } from '../../lib/debug';
 import { errorText } from '../../lib/errors';
-import { getNavigator, loadScreen, preloadScreen, screen } from '../../lib/navigation';
+import { getNavigator, preloadScreen, screen } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { AuthService } from '../../services/AuthService';
 import { BiometricService } from '../../services/BiometricService';
@@ -20,13 +20,13 @@ function forcedUpdatePending(): boolean {
   return info !== undefined && info !== null && info.updateAvailable && info.isForceUpdate;
 }
 
-async function openDashboard(): Promise<void> {
-  await loadScreen('DashboardScreen');
+// The navigator shows a screen once its code is there; the home request leaves at once.
+function openDashboard(): void {
   void getNavigator().replace(screen('DashboardScreen'), 'fade');
 }
 
 function openServerSettings(): void {
-  void loadScreen('DomainSetupScreen').then(() => getNavigator().push(screen('DomainSetupScreen'), 'standard'));
+  void getNavigator().push(screen('DomainSetupScreen'), 'standard');
 }
 
 interface FieldProps {
@@ -116,7 +116,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
         return;
       }
       const passed = await biometric.authenticate();
-      if (passed && mounted.current && !forcedUpdatePending()) await openDashboard();
+      if (passed && mounted.current && !forcedUpdatePending()) openDashboard();
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -175,10 +175,16 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
     setLoading(true);
     setShownMessage(undefined);
     try {
-      const result = await auth.login(email.trim(), password);
-      if (!mounted.current) return;
-      if (result === undefined) await openDashboard();
-      else setShownMessage(result);
+      // The shell opens as soon as the reply is accepted, while the session is being stored.
+      let opened = false;
+      const result = await auth.login(email.trim(), password, () => {
+        if (!mounted.current) return;
+        opened = true;
+        openDashboard();
+      });
+      if (result === undefined) return;
+      if (opened) void getNavigator().resetTo(screen('LoginScreen', { message: result }), 'fade');
+      else if (mounted.current) setShownMessage(result);
     } catch (e) {
       if (mounted.current) setShownMessage(`Unexpected error: ${errorText(e)}`);
     } finally {
