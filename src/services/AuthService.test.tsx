@@ -5,7 +5,7 @@ import { AppConfig } from '../config/AppConfig';
 import { messenger, showBottomSheet, showDialog, showSnackBar } from '../lib/messenger';
 import { getNavigator, registerScreens, resetNavigatorForTests } from '../lib/navigation';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { HeldSecureStore, MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { AuthService, getHeaders, SESSION_NOT_STORED } from './AuthService';
 import { RbacService } from './RbacService';
 import { UserModel } from './UserModel';
@@ -280,6 +280,7 @@ describe('logout', () => {
 
 describe('the session in memory', () => {
   const reads = () => vi.spyOn(secure, 'read');
+  beforeEach(() => setSecureStoreImpl(new HeldSecureStore(secure)));
 
   it('unseals the token once, then reads it from memory until sign-out', async () => {
     secure.map.set('auth_token', 'tok');

@@ -117,42 +117,20 @@ function loginFailure(e: unknown): string {
 }
 
 /**
- * Secrets of the session held in memory once unsealed or stored, per store (still sealed at rest), so a
- * request does not wait on the store; dropped on sign-out and expiry.
- */
-const held = new WeakMap<SecureStore, Map<string, string>>();
-
-function heldIn(store: SecureStore): Map<string, string> {
-  let map = held.get(store);
-  if (!map) {
-    map = new Map();
-    held.set(store, map);
-  }
-  return map;
-}
-
-/**
- * A secret from memory, else the secure store, else the copy an earlier installation left in the
- * preference store; such a copy moves into the secure store and leaves the preference store.
+ * A secret from the secure store, else the copy an earlier installation left in the preference
+ * store; such a copy moves into the secure store and leaves the preference store.
  */
 async function readStoredSecret(key: string, store: SecureStore = secureStore()): Promise<string | null> {
-  const memory = heldIn(store);
-  const kept = memory.get(key);
-  if (kept !== undefined) return kept;
   let value: string | null;
   try {
     value = await store.read(key);
   } catch {
     value = null;
   }
-  if (value !== null && value !== '') {
-    memory.set(key, value);
-    return value;
-  }
+  if (value !== null && value !== '') return value;
   const prefs = preferences();
   const plain = await prefs.getString(key);
   if (plain !== null && plain !== '') {
-    memory.set(key, plain);
     try {
       await store.write(key, plain);
       await prefs.remove(key);
@@ -161,6 +139,18 @@ async function readStoredSecret(key: string, store: SecureStore = secureStore())
     }
   }
   return plain;
+}
+
+/** The promise of `run`, a failure thrown at once included; one that nobody awaits does not count as unhandled. */
+function started(run: () => Promise<void>): Promise<void> {
+  let p: Promise<void>;
+  try {
+    p = run();
+  } catch (e) {
+    p = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  p.catch(() => undefined);
+  return p;
 }
 
 /** The signed-in session: token, sign-in, profile refresh, sign-out and session expiry. */
@@ -199,14 +189,13 @@ export class AuthService {
       mergeMissing(userMap, reply, ['permissions', 'role']);
       mergeFlags(userMap, reply, ['can_sync_mfs', 'is_super_admin']);
       const user = UserModel.fromJson(userMap);
-      const memory = heldIn(this.store);
-      memory.set(TOKEN_KEY, token);
+      // The store holds the token in memory from the start of the write, which seals it meanwhile.
+      const sealing = started(() => this.store.write(TOKEN_KEY, token));
       RbacService.hold(user);
       onSignedIn?.();
       try {
-        await this.store.write(TOKEN_KEY, token);
+        await sealing;
       } catch (e) {
-        memory.delete(TOKEN_KEY);
         RbacService.hold(undefined);
         return `${SESSION_NOT_STORED} (${errorText(e)})`;
       }
@@ -225,12 +214,8 @@ export class AuthService {
   private async keepGatewayToken(user: UserModel, reply: JsonObject, keepWhenAbsent: boolean): Promise<void> {
     if (user.canSyncMfs && hasKey(reply, GATEWAY_KEY)) {
       const gateway = textOf(reply, GATEWAY_KEY);
-      if (gateway !== undefined && gateway !== '') {
-        await this.store.write(GATEWAY_KEY, gateway);
-        heldIn(this.store).set(GATEWAY_KEY, gateway);
-      }
+      if (gateway !== undefined && gateway !== '') await this.store.write(GATEWAY_KEY, gateway);
     } else if (!user.canSyncMfs || !keepWhenAbsent) {
-      heldIn(this.store).delete(GATEWAY_KEY);
       await this.store.delete(GATEWAY_KEY);
       await preferences().remove(GATEWAY_KEY);
     }
@@ -257,8 +242,6 @@ export class AuthService {
 
   /** Removes tokens and profile from both stores; the base URL stays. */
   async logout(): Promise<void> {
-    const memory = heldIn(this.store);
-    for (const key of [TOKEN_KEY, GATEWAY_KEY]) memory.delete(key);
     for (const key of [TOKEN_KEY, GATEWAY_KEY]) {
       try {
         await this.store.delete(key);

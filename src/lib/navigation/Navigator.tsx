@@ -12,6 +12,27 @@ interface Route {
   element: ReactElement;
   transition: Transition;
   resolve: (value: unknown) => void;
+  /** Set while the screen's code loads: the routes it replaced, drawn in its place meanwhile. */
+  pending?: Route[];
+}
+
+/** What stands drawn for `routes`: a route still loading is drawn as the routes it replaced. */
+const drawnOf = (routes: Route[]): Route[] => routes.flatMap((r) => r.pending ?? [r]);
+
+/**
+ * The routes drawn: those up to the first one whose code is still loading, then the routes that one
+ * replaced (a screen pushed later waits for the ones below it).
+ */
+function shownRoutes(routes: readonly Route[]): Route[] {
+  const shown: Route[] = [];
+  for (const r of routes) {
+    if (r.pending) {
+      shown.push(...r.pending.filter((old) => !shown.includes(old)));
+      break;
+    }
+    shown.push(r);
+  }
+  return shown;
 }
 
 type Listener = () => void;
@@ -21,8 +42,6 @@ export class NavigatorState {
   private routes: Route[] = [];
   private listeners = new Set<Listener>();
   private nextKey = 1;
-  /** The last change still waiting for a screen's code. */
-  private waiting: Promise<void> | undefined;
 
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
@@ -43,37 +62,29 @@ export class NavigatorState {
   }
 
   /**
-   * Runs `change` once `element` can show at once: a registered screen's code is loaded first (its first
-   * request leaves now), so the current screen stays until the new one draws in one commit. Changes run in
-   * the order they were asked.
+   * Adds a route. A registered screen whose code is not there yet is on the stack at once (depth, pop and
+   * results as usual) but drawn only when its code has come, in one commit; until then the screens it
+   * covers or replaces stay shown.
    */
-  private whenReady(element: ReactElement, change: () => void): void {
-    const ready = prepareScreen(element);
-    if (!ready && !this.waiting) {
-      change();
-      return;
-    }
-    const before = this.waiting ?? Promise.resolve();
-    const turn = Promise.all([before, ready]).then(() => {
-      if (this.waiting === turn) this.waiting = undefined;
-      change();
-    });
-    this.waiting = turn;
-  }
-
-  private show<T>(element: ReactElement, transition: Transition, leave: () => void): Promise<T | undefined> {
+  private add<T>(element: ReactElement, transition: Transition, replaced: Route[]): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.whenReady(element, () => {
-        leave();
-        this.routes.push({ key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void });
-        this.emit();
-      });
+      const route: Route = { key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void };
+      const ready = prepareScreen(element);
+      if (ready) {
+        route.pending = replaced;
+        void ready.then(() => {
+          route.pending = undefined;
+          this.emit();
+        });
+      }
+      this.routes.push(route);
+      this.emit();
     });
   }
 
   /** Shows a screen above the current one; resolves with the value it is popped with. */
   push<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
-    return this.show<T>(element, transition, () => undefined);
+    return this.add<T>(element, transition, []);
   }
 
   /** Replaces the current screen; the replaced screen's push resolves with `result`. */
@@ -82,16 +93,17 @@ export class NavigatorState {
     transition: Transition = 'standard',
     result?: unknown,
   ): Promise<T | undefined> {
-    return this.show<T>(element, transition, () => this.routes.pop()?.resolve(result));
+    const old = this.routes.pop();
+    old?.resolve(result);
+    return this.add<T>(element, transition, drawnOf(old ? [old] : []));
   }
 
   /** Shows a screen and removes every other screen. */
   resetTo<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
-    return this.show<T>(element, transition, () => {
-      const old = this.routes;
-      this.routes = [];
-      old.forEach((r) => r.resolve(undefined));
-    });
+    const old = this.routes;
+    this.routes = [];
+    old.forEach((r) => r.resolve(undefined));
+    return this.add<T>(element, transition, drawnOf(old));
   }
 
   /** Closes the top screen with a value. The root screen is never popped. */
@@ -189,6 +201,7 @@ function RouteView({
  */
 export function NavigatorHost({ navigator = getNavigator() }: { navigator?: NavigatorState }): ReactNode {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  const shown = shownRoutes(routes);
 
   useEffect(() => {
     const stopBack = pushBackHandler(
@@ -214,12 +227,12 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
         style={{ position: 'fixed', top: 0, left: 0, right: 0, height: SAFE_TOP, backgroundColor: palette.surface }}
       />
       <div style={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
-        {routes.map((r, i) => (
+        {shown.map((r, i) => (
           <RouteView
             key={r.key}
             route={r}
             index={i}
-            top={i === routes.length - 1}
+            top={i === shown.length - 1}
             onBack={i > 0 ? () => navigator.pop() : undefined}
           />
         ))}

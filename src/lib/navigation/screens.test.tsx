@@ -44,10 +44,8 @@ describe('opening a screen', () => {
     act(() => void nav.push(screen(B)));
     expect(code.load).toHaveBeenCalledTimes(1);
     expect(view.getByText('first screen')).toBeVisible();
-    expect(nav.depth).toBe(1);
     code.arrive(() => <p>second screen</p>);
     expect(await view.findByText('second screen')).toBeVisible();
-    expect(nav.depth).toBe(2);
     expect(seen.at(-1)).toBe('second screen');
     for (const text of seen) expect(text).toMatch(/first screen|second screen/);
   });
@@ -65,11 +63,37 @@ describe('opening a screen', () => {
     act(() => void nav.push(screen(B)));
     act(() => void nav.push(screen(C)));
     await act(() => Promise.resolve());
-    expect(nav.depth).toBe(1);
+    expect(view.getByText('root')).toBeVisible();
+    expect(view.queryByText('fast')).toBeNull();
     slow.arrive(() => <p>slow</p>);
     expect(await view.findByText('fast')).toBeVisible();
-    expect(nav.depth).toBe(3);
     expect(view.getByText('slow')).not.toBeVisible();
+  });
+
+  it('keeps a replaced screen drawn until its successor can draw, and a push can be popped before it draws', async () => {
+    const code = held();
+    registerScreens({ [A]: () => <p>sign-in</p>, [B]: { load: code.load }, [C]: () => <p>detail</p> });
+    const nav = new NavigatorState();
+    const seen = hostWatchingCommits(nav);
+    act(() => void nav.push(screen(A), 'none'));
+    seen.splice(0);
+    act(() => void nav.replace(screen(B), 'fade'));
+    expect(nav.depth).toBe(1);
+    expect(view.getByText('sign-in')).toBeVisible();
+    code.arrive(() => <p>home</p>);
+    expect(await view.findByText('home')).toBeVisible();
+    expect(view.queryByText('sign-in')).toBeNull();
+    for (const text of seen) expect(text).toMatch(/sign-in|home/);
+
+    registerScreens({ [C]: { load: held().load } });
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.push(screen(C));
+    });
+    expect(nav.depth).toBe(2);
+    act(() => void nav.pop('closed'));
+    await expect(result).resolves.toBe('closed');
+    expect(view.getByText('home')).toBeVisible();
   });
 
   it('still shows a screen whose code fails to load, which then shows its error view', async () => {
@@ -79,8 +103,9 @@ describe('opening a screen', () => {
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.push(screen(A), 'none'));
     act(() => void nav.push(screen(B)));
-    await vi.waitFor(() => expect(nav.depth).toBe(2));
-    expect(load).toHaveBeenCalledTimes(2);
+    // Drawn, its own loader tries again and fails: the error view stands in the screen's place.
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(view.getByText('root')).not.toBeVisible());
   });
 });
 
