@@ -144,6 +144,23 @@ describe('LoginScreen password sign-in', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('opens the signed-in page before the session is stored, and comes back with the message when it cannot be', async () => {
+    server.use(http.post(`${API}/admin/login`, () => HttpResponse.json({ token: 't', user: { name: 'Nadia' } })));
+    let fail: (e: Error) => void = () => undefined;
+    vi.spyOn(secure, 'write').mockImplementation((key) =>
+      key === 'auth_token' ? new Promise((_, reject) => (fail = reject)) : Promise.resolve(),
+    );
+    await open();
+    await userEvent.type(screen.getByLabelText('Email'), 'admin@olvanter.test');
+    await userEvent.type(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Signed-in page')).toBeInTheDocument();
+    act(() => fail(new Error('storage full')));
+    expect(await screen.findByRole('alert')).toHaveTextContent('could not store the session');
+    expect(screen.queryByText('Signed-in page')).toBeNull();
+    expect(nav.depth).toBe(1);
+  });
+
   it('only reopens the update dialog while a forced update is pending', async () => {
     await open();
     update.lastInfo = { updateAvailable: true, isForceUpdate: true };

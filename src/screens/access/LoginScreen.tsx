@@ -174,9 +174,10 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
     if (emailCheck || passwordCheck || loading.current) return;
     setLoading(true);
     setShownMessage(undefined);
+    // The shell opens as soon as the reply is accepted, while the session is being stored; this screen
+    // stays drawn, busy, until the shell draws.
+    let opened = false;
     try {
-      // The shell opens as soon as the reply is accepted, while the session is being stored.
-      let opened = false;
       const result = await auth.login(email.trim(), password, () => {
         if (!mounted.current) return;
         opened = true;
@@ -188,7 +189,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
     } catch (e) {
       if (mounted.current) setShownMessage(`Unexpected error: ${errorText(e)}`);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (mounted.current && !opened) setLoading(false);
     }
   };
 
