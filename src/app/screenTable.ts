@@ -1,9 +1,13 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type { LoginScreen } from '../screens/access/LoginScreen';
+import { startLoad } from '../screens/home/homeLoad';
+import { ActivityLogService } from '../services/ActivityLogService';
+import { LoginActivityService } from '../services/LoginActivityService';
+import { ReportService } from '../services/ReportService';
 
 // Every screen (and the update dialog) by name, each loaded on first use. Screens and services open
 // each other through `screen(name, props)`, so none imports another. `prefetch` starts a screen's first
-// request at the tap that opens it; `opens` names what a screen opens, loaded when the main thread is idle. The sign-in screen is not among
+// request at the tap that opens it (its service comes with the first load: the request leaves in the tap's task); `opens` names what a screen opens, loaded when the main thread is idle. The sign-in screen is not among
 // them: it comes with the first load (see screens.ts).
 export const screenTable = {
   // access
@@ -12,7 +16,7 @@ export const screenTable = {
   // home
   DashboardScreen: {
     load: () => import('../screens/home/DashboardScreen').then((m) => m.DashboardScreen),
-    prefetch: () => import('../screens/home/homeLoad').then((m) => m.startLoad()),
+    prefetch: () => Promise.resolve(startLoad()),
   },
   // customers
   CustomerListScreen: {
@@ -54,11 +58,11 @@ export const screenTable = {
   // reports
   EarningReportScreen: {
     load: () => import('../screens/reports/EarningReportScreen').then((m) => m.EarningReportScreen),
-    prefetch: () => import('../services/ReportService').then((m) => m.ReportService.getEarningReport()),
+    prefetch: () => ReportService.getEarningReport(),
   },
   ExpensesReportScreen: {
     load: () => import('../screens/reports/ExpensesReportScreen').then((m) => m.ExpensesReportScreen),
-    prefetch: () => import('../services/ReportService').then((m) => m.ReportService.getExpensesReport()),
+    prefetch: () => ReportService.getExpensesReport(),
   },
   // gateway
   MfsSyncScreen: { load: () => import('../screens/gateway/MfsSyncScreen').then((m) => m.MfsSyncScreen) },
@@ -118,12 +122,11 @@ export const screenTable = {
   // The log screens' first page has no search and every outcome.
   ActivityLogsScreen: {
     load: () => import('../screens/logs/ActivityLogsScreen').then((m) => m.ActivityLogsScreen),
-    prefetch: () => import('../services/ActivityLogService').then((m) => m.ActivityLogService.getLogs('', 'all')),
+    prefetch: () => ActivityLogService.getLogs('', 'all'),
   },
   LoginActivityScreen: {
     load: () => import('../screens/logs/LoginActivityScreen').then((m) => m.LoginActivityScreen),
-    prefetch: () =>
-      import('../services/LoginActivityService').then((m) => m.LoginActivityService.getActivities('', 'all')),
+    prefetch: () => LoginActivityService.getActivities('', 'all'),
   },
   // shared widgets
   ForceUpdateDialog: { load: () => import('../widgets/ForceUpdateDialog').then((m) => m.ForceUpdateDialog) },
