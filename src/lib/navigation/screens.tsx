@@ -168,6 +168,9 @@ export function useFirstLoad<T>(start: () => Promise<T>): Promise<T> {
   return request;
 }
 
+/** Elements whose first request has started: preparing one again (to show it) starts nothing new. */
+const prepared = new WeakSet<object>();
+
 /**
  * Makes a screen element ready to show: starts its first request and loads its code. Gives undefined when
  * it can show at once, else a promise that settles when its code is there (or failed to load: the screen
@@ -176,7 +179,10 @@ export function useFirstLoad<T>(start: () => Promise<T>): Promise<T> {
 export function prepareScreen(element: ReactElement): Promise<void> | undefined {
   if (element.type !== ScreenHost) return undefined;
   const { name, props } = element.props as HostProps;
-  startFirstRequest(name, props);
+  if (!prepared.has(element)) {
+    prepared.add(element);
+    startFirstRequest(name, props);
+  }
   if (isReady(name)) return undefined;
   return loadScreen(name as ScreenName).catch(() => {
     handed.delete(name);

@@ -144,21 +144,33 @@ describe('LoginScreen password sign-in', () => {
     expect(nav.depth).toBe(1);
   });
 
-  it('opens the signed-in page before the session is stored, and comes back with the message when it cannot be', async () => {
+  it.each([
+    ['shows the signed-in page once it is stored', undefined],
+    ['stays with the message when it cannot be stored', new Error('storage full')],
+  ])('asks for the home figures before the session is stored, then %s', async (_case, failure) => {
     server.use(http.post(`${API}/admin/login`, () => HttpResponse.json({ token: 't', user: { name: 'Nadia' } })));
-    let fail: (e: Error) => void = () => undefined;
+    const homeRequest = vi.fn(() => Promise.resolve({}));
+    registerScreens({
+      DashboardScreen: { load: () => Promise.resolve(() => <p>Signed-in page</p>), prefetch: homeRequest },
+    });
+    let settle: () => void = () => undefined;
     vi.spyOn(secure, 'write').mockImplementation((key) =>
-      key === 'auth_token' ? new Promise((_, reject) => (fail = reject)) : Promise.resolve(),
+      key === 'auth_token'
+        ? new Promise((resolve, reject) => (settle = () => (failure ? reject(failure) : resolve())))
+        : Promise.resolve(),
     );
     await open();
     await userEvent.type(screen.getByLabelText('Email'), 'admin@olvanter.test');
     await userEvent.type(screen.getByLabelText('Password'), 'pw');
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByText('Signed-in page')).toBeInTheDocument();
-    act(() => fail(new Error('storage full')));
-    expect(await screen.findByRole('alert')).toHaveTextContent('could not store the session');
+    await waitFor(() => expect(homeRequest).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Signed-in page')).toBeNull();
-    expect(nav.depth).toBe(1);
+    act(() => settle());
+    if (failure)
+      expect(await screen.findByRole('alert')).toHaveTextContent(/could not store the session.*\(storage full\)/);
+    else expect(await screen.findByText('Signed-in page')).toBeInTheDocument();
+    expect(homeRequest).toHaveBeenCalledTimes(1);
+    registerScreens({ DashboardScreen: () => <p>Signed-in page</p> });
   });
 
   it('only reopens the update dialog while a forced update is pending', async () => {

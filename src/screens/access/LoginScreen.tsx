@@ -3,7 +3,7 @@ import { palette } from '../../style/palette';
 import loginPicture from '../../assets/login.png';
 import { debugLog } from '../../lib/debug';
 import { errorText } from '../../lib/errors';
-import { getNavigator, preloadScreen, screen } from '../../lib/navigation';
+import { getNavigator, preloadScreen, prepareScreen, screen } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { AuthService } from '../../services/AuthService';
 import { BiometricService } from '../../services/BiometricService';
@@ -174,22 +174,22 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
     if (emailCheck || passwordCheck || loading.current) return;
     setLoading(true);
     setShownMessage(undefined);
-    // The shell opens as soon as the reply is accepted, while the session is being stored; this screen
-    // stays drawn, busy, until the shell draws.
-    let opened = false;
+    // The home screen's request and code start as soon as the reply is accepted, while the session is
+    // being stored; the shell is shown once it is stored (this screen stays busy until it draws).
+    let signedIn = false;
     try {
+      const home = screen('DashboardScreen');
       const result = await auth.login(email.trim(), password, () => {
-        if (!mounted.current) return;
-        opened = true;
-        openDashboard();
+        if (mounted.current) void prepareScreen(home);
       });
-      if (result === undefined) return;
-      if (opened) void getNavigator().resetTo(screen('LoginScreen', { message: result }), 'fade');
-      else if (mounted.current) setShownMessage(result);
+      if (!mounted.current) return;
+      signedIn = result === undefined;
+      if (signedIn) void getNavigator().replace(home, 'fade');
+      else setShownMessage(result);
     } catch (e) {
       if (mounted.current) setShownMessage(`Unexpected error: ${errorText(e)}`);
     } finally {
-      if (mounted.current && !opened) setLoading(false);
+      if (mounted.current && !signedIn) setLoading(false);
     }
   };
 
