@@ -318,6 +318,8 @@ export function DashboardScreen(): ReactElement {
         () => {
           const at = back.current;
           if (!at.isTop) return false;
+          // A section still on its way opens no more.
+          sectionTap.current++;
           if (at.sectionOpen) {
             at.sectionOpen = false;
             setMoreSection(-1);
