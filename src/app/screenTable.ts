@@ -1,18 +1,28 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type { DomainSetupScreen } from '../screens/access/DomainSetupScreen';
 import type { LoginScreen } from '../screens/access/LoginScreen';
+import { startLoad } from '../screens/home/homeLoad';
+import { ActivityLogService } from '../services/ActivityLogService';
+import { LoginActivityService } from '../services/LoginActivityService';
+import { ReportService } from '../services/ReportService';
 
 // Every screen (and the update dialog) by name, each loaded on first use. Screens and services open
-// each other through `screen(name, props)`, so none imports another. The sign-in and setup screens are
-// not among them: they come with the first load (see screens.ts).
+// each other through `screen(name, props)`, so none imports another. `prefetch` starts a screen's first
+// request at the tap that opens it (its service comes with the first load, so the request leaves in the
+// tap's task); `opens` names what a screen opens, loaded when the main thread is idle. The sign-in and
+// setup screens are not among them: they come with the first load (see screens.ts).
 export const screenTable = {
   // access
   QRScannerScreen: { load: () => import('../screens/access/QRScannerScreen').then((m) => m.QRScannerScreen) },
   // home
-  DashboardScreen: { load: () => import('../screens/home/DashboardScreen').then((m) => m.DashboardScreen) },
+  DashboardScreen: {
+    load: () => import('../screens/home/DashboardScreen').then((m) => m.DashboardScreen),
+    prefetch: () => Promise.resolve(startLoad()),
+  },
   // customers
   CustomerListScreen: {
     load: () => import('../screens/customers/CustomerListScreen').then((m) => m.CustomerListScreen),
+    opens: ['CustomerDetailScreen', 'CreateCustomerScreen'],
   },
   CustomerDetailScreen: {
     load: () => import('../screens/customers/CustomerDetailScreen').then((m) => m.CustomerDetailScreen),
@@ -35,7 +45,10 @@ export const screenTable = {
     load: () => import('../screens/requests/ConnectionRequestListScreen').then((m) => m.ConnectionRequestListScreen),
   },
   // invoices
-  InvoiceListScreen: { load: () => import('../screens/invoices/InvoiceListScreen').then((m) => m.InvoiceListScreen) },
+  InvoiceListScreen: {
+    load: () => import('../screens/invoices/InvoiceListScreen').then((m) => m.InvoiceListScreen),
+    opens: ['InvoiceDetailScreen'],
+  },
   InvoiceDetailScreen: {
     load: () => import('../screens/invoices/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen),
   },
@@ -46,15 +59,18 @@ export const screenTable = {
   // reports
   EarningReportScreen: {
     load: () => import('../screens/reports/EarningReportScreen').then((m) => m.EarningReportScreen),
+    prefetch: () => ReportService.getEarningReport(),
   },
   ExpensesReportScreen: {
     load: () => import('../screens/reports/ExpensesReportScreen').then((m) => m.ExpensesReportScreen),
+    prefetch: () => ReportService.getExpensesReport(),
   },
   // gateway
   MfsSyncScreen: { load: () => import('../screens/gateway/MfsSyncScreen').then((m) => m.MfsSyncScreen) },
   // partners
   ResellerListScreen: {
     load: () => import('../screens/partners/ResellerListScreen').then((m) => m.ResellerListScreen),
+    opens: ['ResellerDetailScreen'],
   },
   ResellerDetailScreen: {
     load: () => import('../screens/partners/ResellerDetailScreen').then((m) => m.ResellerDetailScreen),
@@ -88,18 +104,31 @@ export const screenTable = {
   },
   // network
   MikrotikListScreen: { load: () => import('../screens/network/MikrotikListScreen').then((m) => m.MikrotikListScreen) },
-  OltListScreen: { load: () => import('../screens/network/OltListScreen').then((m) => m.OltListScreen) },
+  OltListScreen: {
+    load: () => import('../screens/network/OltListScreen').then((m) => m.OltListScreen),
+    opens: ['OnuListScreen'],
+  },
   OnuListScreen: { load: () => import('../screens/network/OnuListScreen').then((m) => m.OnuListScreen) },
   ServerResourcesScreen: {
     load: () => import('../screens/network/ServerResourcesScreen').then((m) => m.ServerResourcesScreen),
   },
   NetworkMapScreen: { load: () => import('../screens/network/NetworkMapScreen').then((m) => m.NetworkMapScreen) },
   // tickets
-  TicketListScreen: { load: () => import('../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen) },
+  TicketListScreen: {
+    load: () => import('../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen),
+    opens: ['TicketDetailScreen'],
+  },
   TicketDetailScreen: { load: () => import('../screens/tickets/TicketDetailScreen').then((m) => m.TicketDetailScreen) },
   // logs
-  ActivityLogsScreen: { load: () => import('../screens/logs/ActivityLogsScreen').then((m) => m.ActivityLogsScreen) },
-  LoginActivityScreen: { load: () => import('../screens/logs/LoginActivityScreen').then((m) => m.LoginActivityScreen) },
+  // The log screens' first page has no search and every outcome.
+  ActivityLogsScreen: {
+    load: () => import('../screens/logs/ActivityLogsScreen').then((m) => m.ActivityLogsScreen),
+    prefetch: () => ActivityLogService.getLogs('', 'all'),
+  },
+  LoginActivityScreen: {
+    load: () => import('../screens/logs/LoginActivityScreen').then((m) => m.LoginActivityScreen),
+    prefetch: () => LoginActivityService.getActivities('', 'all'),
+  },
   // shared widgets
   ForceUpdateDialog: { load: () => import('../widgets/ForceUpdateDialog').then((m) => m.ForceUpdateDialog) },
 };

@@ -9,7 +9,10 @@ import { screenTable } from './screenTable';
 const underTheme = Object.fromEntries(
   Object.entries(screenTable).map(([name, entry]) => [
     name,
-    { load: () => Promise.all([entry.load(), import('../style/themed')]).then(([Screen, t]) => t.themed(Screen)) },
+    {
+      ...entry,
+      load: () => Promise.all([entry.load(), import('../style/themed')]).then(([Screen, t]) => t.themed(Screen)),
+    },
   ]),
 );
 

@@ -5,7 +5,7 @@ import { AppConfig } from '../config/AppConfig';
 import { messenger, showBottomSheet, showDialog, showSnackBar } from '../lib/messenger';
 import { getNavigator, registerScreens, resetNavigatorForTests } from '../lib/navigation';
 import { MemoryPreferences, setPreferencesImpl } from '../platform/preferences';
-import { MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
+import { HeldSecureStore, MemorySecureStore, setSecureStoreImpl } from '../platform/secureStore';
 import { AuthService, getHeaders, SESSION_NOT_STORED } from './AuthService';
 import { RbacService } from './RbacService';
 import { UserModel } from './UserModel';
@@ -274,6 +274,63 @@ describe('logout', () => {
     await new AuthService().logout();
     expect(secure.map.has('mfs_sync_token')).toBe(false);
     expect([...prefs.map.keys()]).toEqual(['app_base_url']);
+    expect(await RbacService.getUser()).toBeUndefined();
+  });
+});
+
+describe('the session in memory', () => {
+  const reads = () => vi.spyOn(secure, 'read');
+  beforeEach(() => setSecureStoreImpl(new HeldSecureStore(secure)));
+
+  it('unseals the token once, then reads it from memory until sign-out', async () => {
+    secure.map.set('auth_token', 'tok');
+    const read = reads();
+    expect(await new AuthService().getToken()).toBe('tok');
+    expect((await getHeaders()).Authorization).toBe('Bearer tok');
+    expect(read).toHaveBeenCalledTimes(1);
+    await new AuthService().logout();
+    expect(await new AuthService().getToken()).toBeNull();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the session go when it expires', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    resetNavigatorForTests();
+    secure.map.set('auth_token', 'tok');
+    await new AuthService().getToken();
+    await AuthService.handleSessionExpired();
+    expect((await getHeaders()).Authorization).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+  });
+
+  it('hands the signed-in session to requests before it is stored, and stores it', async () => {
+    loginReplies(() => HttpResponse.json({ token: 'fresh', user: { name: 'Nadia', type: 'staff' } }));
+    let release: () => void = () => undefined;
+    const write = secure.write.bind(secure);
+    vi.spyOn(secure, 'write').mockImplementation(async (key, value) => {
+      if (key === 'auth_token') await new Promise<void>((r) => (release = r));
+      return write(key, value);
+    });
+    let seen: [string | undefined, string | undefined] | undefined;
+    const result = new AuthService().login('a@b.test', 'pw', () => {
+      void Promise.all([getHeaders(), RbacService.getUser()]).then(([h, u]) => (seen = [h.Authorization, u?.name]));
+    });
+    await vi.waitFor(() => expect(seen).toEqual(['Bearer fresh', 'Nadia']));
+    expect(secure.map.has('auth_token')).toBe(false);
+    release();
+    expect(await result).toBeUndefined();
+    expect(secure.map.get('auth_token')).toBe('fresh');
+  });
+
+  it('drops the session held in memory when it cannot be stored', async () => {
+    loginReplies(() => HttpResponse.json({ token: 't', user: { id: 1 } }));
+    secure.failOn.add('write:auth_token');
+    const signedIn = vi.fn();
+    expect(await new AuthService().login('a@b.test', 'pw', signedIn)).toBe(
+      `${SESSION_NOT_STORED} (secure store write failed)`,
+    );
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    expect(await new AuthService().getToken()).toBeNull();
     expect(await RbacService.getUser()).toBeUndefined();
   });
 });

@@ -141,6 +141,18 @@ async function readStoredSecret(key: string, store: SecureStore = secureStore())
   return plain;
 }
 
+/** The promise of `run`, a failure thrown at once included; one that nobody awaits does not count as unhandled. */
+function started(run: () => Promise<void>): Promise<void> {
+  let p: Promise<void>;
+  try {
+    p = run();
+  } catch (e) {
+    p = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  p.catch(() => undefined);
+  return p;
+}
+
 /** The signed-in session: token, sign-in, profile refresh, sign-out and session expiry. */
 export class AuthService {
   private static expiryGuard = false;
@@ -160,8 +172,12 @@ export class AuthService {
     }
   }
 
-  /** Signs in; gives nothing on success, otherwise the message to show. */
-  async login(email: string, password: string): Promise<string | undefined> {
+  /**
+   * Signs in; gives nothing on success, otherwise the message to show. `onSignedIn` runs as soon as the
+   * reply is accepted and the session is held in memory, before it is stored: the home screen's requests
+   * need not wait on the secure store. A failure to store still ends in the message (and no session).
+   */
+  async login(email: string, password: string, onSignedIn?: () => void): Promise<string | undefined> {
     try {
       const data = await signInClient('POST', '/admin/login', { email, password });
       const reply = toMap(data);
@@ -169,15 +185,20 @@ export class AuthService {
       if (!reply || token === undefined || token === '') {
         return `Server response missing token. Got: ${preview(data)}`;
       }
-      try {
-        await this.store.write(TOKEN_KEY, token);
-      } catch (e) {
-        return `${SESSION_NOT_STORED} (${errorText(e)})`;
-      }
       const userMap: JsonObject = { ...(userMapOf(reply) ?? {}) };
       mergeMissing(userMap, reply, ['permissions', 'role']);
       mergeFlags(userMap, reply, ['can_sync_mfs', 'is_super_admin']);
       const user = UserModel.fromJson(userMap);
+      // The store holds the token in memory from the start of the write, which seals it meanwhile.
+      const sealing = started(() => this.store.write(TOKEN_KEY, token));
+      RbacService.hold(user);
+      onSignedIn?.();
+      try {
+        await sealing;
+      } catch (e) {
+        RbacService.hold(undefined);
+        return `${SESSION_NOT_STORED} (${errorText(e)})`;
+      }
       await RbacService.saveUser(user);
       await this.keepGatewayToken(user, reply, false);
       return undefined;
@@ -278,7 +299,7 @@ export class AuthService {
   }
 }
 
-/** The common request headers: JSON content and accept, and the bearer token when one is stored. */
+/** The common request headers: JSON content and accept, and the bearer token of the session, if any. */
 export async function getHeaders(): Promise<Record<string, string>> {
   const token = await new AuthService().getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };

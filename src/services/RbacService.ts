@@ -66,6 +66,11 @@ export class RbacService {
     return RbacService.cached;
   }
 
+  /** Holds the signed-in user in memory only (stored by `saveUser`); undefined lets it go. */
+  static hold(user: UserModel | undefined): void {
+    RbacService.cached = user;
+  }
+
   static async saveUser(user: UserModel): Promise<void> {
     RbacService.cached = user;
     const text = encodeJson(user.toJson());

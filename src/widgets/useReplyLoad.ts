@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../lib/errors';
 import { readValue } from '../lib/json';
 import { showSnackBar, type SnackBarOptions } from '../lib/messenger';
+import { useFirstLoad } from '../lib/navigation';
 
 /**
  * A screen's load of one server reply: a "success" reply replaces the data through `take`, any other
  * reply changes nothing, a failure shows its text in a snack bar and keeps the data. It loads when
- * the screen opens (the request leaves with the first render) and on every `load`. `fetch` and
+ * the screen opens (the request leaves at the tap, or with the first render) and on every `load`. `fetch` and
  * `take` should be stable functions.
  */
 export function useReplyLoad<T>(
@@ -18,11 +19,12 @@ export function useReplyLoad<T>(
   const [data, setData] = useState<T>(initial);
   const [isLoading, setLoading] = useState(true);
   const run = useRef<() => Promise<void>>(() => Promise.resolve());
-  // Handled here as well: a draw that is thrown away never runs the effect that awaits its request.
+  // The request started at the tap that opened the screen, if any. Handled here as well: a draw that is
+  // thrown away never runs the effect that awaits its request.
+  const firstReply = useFirstLoad(fetch);
   const [first] = useState(() => {
-    const reply = fetch();
-    reply.catch(() => undefined);
-    return { reply };
+    firstReply.catch(() => undefined);
+    return { reply: firstReply };
   });
   const failureRef = useRef(failure);
 

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactE
 import { palette } from '../../style/palette';
 import { backLevelsChanged, pushBackHandler } from './backStack';
 import { followBrowserHistory } from './browserHistory';
+import { prepareScreen } from './screens';
 import { ScreenBoundary } from './ScreenBoundary';
 
 export type Transition = 'standard' | 'fade' | 'none';
@@ -11,6 +12,27 @@ interface Route {
   element: ReactElement;
   transition: Transition;
   resolve: (value: unknown) => void;
+  /** Set while the screen's code loads: the routes it replaced, drawn in its place meanwhile. */
+  pending?: Route[];
+}
+
+/** What stands drawn for `routes`: a route still loading is drawn as the routes it replaced. */
+const drawnOf = (routes: Route[]): Route[] => routes.flatMap((r) => r.pending ?? [r]);
+
+/**
+ * The routes drawn: those up to the first one whose code is still loading, then the routes that one
+ * replaced (a screen pushed later waits for the ones below it).
+ */
+function shownRoutes(routes: readonly Route[]): Route[] {
+  const shown: Route[] = [];
+  for (const r of routes) {
+    if (r.pending) {
+      shown.push(...r.pending.filter((old) => !shown.includes(old)));
+      break;
+    }
+    shown.push(r);
+  }
+  return shown;
 }
 
 type Listener = () => void;
@@ -39,12 +61,30 @@ export class NavigatorState {
     return this.routes.length > 1;
   }
 
-  /** Shows a screen above the current one; resolves with the value it is popped with. */
-  push<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
+  /**
+   * Adds a route. A registered screen whose code is not there yet is on the stack at once (depth, pop and
+   * results as usual) but drawn only when its code has come, in one commit; until then the screens it
+   * covers or replaces stay shown.
+   */
+  private add<T>(element: ReactElement, transition: Transition, replaced: Route[]): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.routes.push({ key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void });
+      const route: Route = { key: this.nextKey++, element, transition, resolve: resolve as (v: unknown) => void };
+      const ready = prepareScreen(element);
+      if (ready) {
+        route.pending = replaced;
+        void ready.then(() => {
+          route.pending = undefined;
+          this.emit();
+        });
+      }
+      this.routes.push(route);
       this.emit();
     });
+  }
+
+  /** Shows a screen above the current one; resolves with the value it is popped with. */
+  push<T = unknown>(element: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
+    return this.add<T>(element, transition, []);
   }
 
   /** Replaces the current screen; the replaced screen's push resolves with `result`. */
@@ -55,7 +95,7 @@ export class NavigatorState {
   ): Promise<T | undefined> {
     const old = this.routes.pop();
     old?.resolve(result);
-    return this.push<T>(element, transition);
+    return this.add<T>(element, transition, drawnOf(old ? [old] : []));
   }
 
   /** Shows a screen and removes every other screen. */
@@ -63,7 +103,7 @@ export class NavigatorState {
     const old = this.routes;
     this.routes = [];
     old.forEach((r) => r.resolve(undefined));
-    return this.push<T>(element, transition);
+    return this.add<T>(element, transition, drawnOf(old));
   }
 
   /** Closes the top screen with a value. The root screen is never popped. */
@@ -161,6 +201,7 @@ function RouteView({
  */
 export function NavigatorHost({ navigator = getNavigator() }: { navigator?: NavigatorState }): ReactNode {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  const shown = shownRoutes(routes);
 
   useEffect(() => {
     const stopBack = pushBackHandler(
@@ -186,12 +227,12 @@ export function NavigatorHost({ navigator = getNavigator() }: { navigator?: Navi
         style={{ position: 'fixed', top: 0, left: 0, right: 0, height: SAFE_TOP, backgroundColor: palette.surface }}
       />
       <div style={{ position: 'fixed', top: SAFE_TOP, left: 0, right: 0, bottom: SAFE_BOTTOM, overflow: 'hidden' }}>
-        {routes.map((r, i) => (
+        {shown.map((r, i) => (
           <RouteView
             key={r.key}
             route={r}
             index={i}
-            top={i === routes.length - 1}
+            top={i === shown.length - 1}
             onBack={i > 0 ? () => navigator.pop() : undefined}
           />
         ))}

@@ -3,9 +3,12 @@ export { backLevels, backLevelsChanged, handleBack, pushBackHandler } from './ba
 export {
   loadScreen,
   preloadScreen,
+  preloadWhenIdle,
+  prepareScreen,
   registerScreens,
   screen,
   setLoadingView,
+  useFirstLoad,
   type ScreenName,
   type ScreenProps,
 } from './screens';

@@ -1,7 +1,12 @@
 import {
+  createContext,
   createElement,
   lazy,
   Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactElement,
@@ -17,21 +22,36 @@ export interface ScreenProps {}
 
 export type ScreenName = Extract<keyof ScreenProps, string>;
 
-/** A screen component given directly (already loaded), or a loader that imports it on first use. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenEntry = ComponentType<any> | { load: () => Promise<ComponentType<any>> };
+/**
+ * A screen component given directly (already loaded), or a loader that imports it on first use. `prefetch`
+ * starts the screen's first request when it is opened (the screen takes it through `useFirstLoad`); `opens`
+ * names the screens it can open, whose code loads while the main thread is idle once it is shown.
+ */
+export type ScreenEntry =
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  | ComponentType<any>
+  | {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      load: () => Promise<ComponentType<any>>;
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      prefetch?: (props: any) => Promise<unknown>;
+      opens?: readonly string[];
+    };
 
 const entries = new Map<string, ScreenEntry>();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const lazies = new Map<string, LazyExoticComponent<ComponentType<any>>>();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const loaded = new Map<string, ComponentType<any>>();
+const loading = new Map<string, Promise<void>>();
 
 export function registerScreens(table: Record<string, ScreenEntry>): void {
   for (const [name, entry] of Object.entries(table)) {
     entries.set(name, entry);
     lazies.delete(name);
     loaded.delete(name);
+    loading.delete(name);
+    handed.delete(name);
   }
 }
 
@@ -44,23 +64,129 @@ function componentOf(name: string): ComponentType<any> {
   if (ready) return ready;
   let component = lazies.get(name);
   if (!component) {
-    const { load } = entry;
-    component = lazy(() => load().then((c) => ({ default: c })));
+    component = lazy(() => loadScreen(name as ScreenName).then(() => ({ default: loaded.get(name)! })));
     lazies.set(name, component);
   }
   return component;
 }
 
-/** Loads a screen's code; once it resolves, `screen(name)` draws without a blank first frame. */
-export async function loadScreen(name: ScreenName): Promise<void> {
+const isReady = (name: string): boolean => {
   const entry = entries.get(name);
-  if (!entry || !('load' in entry) || loaded.has(name)) return;
-  loaded.set(name, await entry.load());
+  return !entry || !('load' in entry) || loaded.has(name);
+};
+
+/** Loads a screen's code; once it resolves, `screen(name)` draws without a blank first frame. */
+export function loadScreen(name: ScreenName): Promise<void> {
+  const entry = entries.get(name);
+  if (!entry || !('load' in entry) || loaded.has(name)) return Promise.resolve();
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = entry.load().then(
+      (component) => {
+        loaded.set(name, component);
+      },
+      (e: unknown) => {
+        // A later attempt loads again.
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
 }
 
 /** Starts loading a screen's code ahead of time. */
 export function preloadScreen(name: ScreenName): void {
   void loadScreen(name).catch(() => undefined);
+}
+
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Loads the code of `names` once the main thread is idle (a short timer where idle callbacks are missing). */
+export function preloadWhenIdle(names: readonly string[]): () => void {
+  const waiting = names.filter((n) => !isReady(n));
+  if (waiting.length === 0) return () => undefined;
+  const g = globalThis as IdleWindow;
+  const run = () => waiting.forEach((n) => preloadScreen(n as ScreenName));
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const id = g.requestIdleCallback(run, { timeout: 2000 });
+    return () => g.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+interface Handoff {
+  props: object;
+  request: Promise<unknown>;
+}
+
+/** First requests started by the opener, by screen name, until the screen takes them. */
+const handed = new Map<string, Handoff>();
+
+const sameProps = (a: object, b: object): boolean => {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
+};
+
+function startFirstRequest(name: string, props: object): void {
+  const entry = entries.get(name);
+  if (!entry || !('prefetch' in entry) || !entry.prefetch) return;
+  const request = entry.prefetch(props);
+  // Handled by the screen that takes it; one that is never taken does not count as unhandled.
+  request.catch(() => undefined);
+  handed.set(name, { props, request });
+}
+
+const HostContext = createContext<{ name: string; props: object } | undefined>(undefined);
+
+/**
+ * The screen's first request: the one its opener started at the tap, when there is one for these props,
+ * else `start()`. Taken once, when the screen is first drawn.
+ */
+export function useFirstLoad<T>(start: () => Promise<T>): Promise<T> {
+  const host = useContext(HostContext);
+  const [request] = useState(() => {
+    const given = host && handed.get(host.name);
+    if (given && sameProps(given.props, host.props)) {
+      handed.delete(host.name);
+      return given.request as Promise<T>;
+    }
+    const started = start();
+    // Handled by the screen; a draw that is thrown away never awaits it.
+    started.catch(() => undefined);
+    return started;
+  });
+  return request;
+}
+
+/** Elements whose first request has started: preparing one again (to show it) starts nothing new. */
+const prepared = new WeakSet<object>();
+
+/**
+ * Makes a screen element ready to show: starts its first request and loads its code. Gives undefined when
+ * it can show at once, else a promise that settles when its code is there (or failed to load: the screen
+ * then shows its error view).
+ */
+export function prepareScreen(element: ReactElement): Promise<void> | undefined {
+  if (element.type !== ScreenHost) return undefined;
+  const { name, props } = element.props as HostProps;
+  if (!prepared.has(element)) {
+    prepared.add(element);
+    startFirstRequest(name, props);
+  }
+  if (isReady(name)) return undefined;
+  return loadScreen(name as ScreenName).catch(() => {
+    handed.delete(name);
+  });
 }
 
 type PropsArg<K extends ScreenName> =
@@ -69,13 +195,29 @@ type PropsArg<K extends ScreenName> =
 
 let loadingView: ReactNode = null;
 
-/** What a screen shows in its place while its code loads. */
+/** What a screen drawn in place (a tab, a section) shows while its code loads. */
 export function setLoadingView(view: ReactNode): void {
   loadingView = view;
 }
 
-function ScreenHost({ name, props }: { name: string; props: object }): ReactElement {
-  return <Suspense fallback={loadingView}>{createElement(componentOf(name), props)}</Suspense>;
+interface HostProps {
+  name: string;
+  props: object;
+}
+
+function ScreenHost({ name, props }: HostProps): ReactElement {
+  // Kept for the host's life: a lazy stand-in that resolved stays, so the screen is not drawn anew.
+  const type = useMemo(() => componentOf(name), [name]);
+  const host = useMemo(() => ({ name, props }), [name, props]);
+  useEffect(() => {
+    const entry = entries.get(name);
+    return entry && 'opens' in entry && entry.opens ? preloadWhenIdle(entry.opens) : undefined;
+  }, [name]);
+  return (
+    <HostContext.Provider value={host}>
+      <Suspense fallback={loadingView}>{createElement(type, props)}</Suspense>
+    </HostContext.Provider>
+  );
 }
 
 /** The element of a registered screen, for `push`, `replace`, `resetTo` or to render in place. */

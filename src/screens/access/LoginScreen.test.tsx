@@ -144,6 +144,35 @@ describe('LoginScreen password sign-in', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it.each([
+    ['shows the signed-in page once it is stored', undefined],
+    ['stays with the message when it cannot be stored', new Error('storage full')],
+  ])('asks for the home figures before the session is stored, then %s', async (_case, failure) => {
+    server.use(http.post(`${API}/admin/login`, () => HttpResponse.json({ token: 't', user: { name: 'Nadia' } })));
+    const homeRequest = vi.fn(() => Promise.resolve({}));
+    registerScreens({
+      DashboardScreen: { load: () => Promise.resolve(() => <p>Signed-in page</p>), prefetch: homeRequest },
+    });
+    let settle: () => void = () => undefined;
+    vi.spyOn(secure, 'write').mockImplementation((key) =>
+      key === 'auth_token'
+        ? new Promise((resolve, reject) => (settle = () => (failure ? reject(failure) : resolve())))
+        : Promise.resolve(),
+    );
+    await open();
+    await userEvent.type(screen.getByLabelText('Email'), 'admin@olvanter.test');
+    await userEvent.type(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(homeRequest).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Signed-in page')).toBeNull();
+    act(() => settle());
+    if (failure)
+      expect(await screen.findByRole('alert')).toHaveTextContent(/could not store the session.*\(storage full\)/);
+    else expect(await screen.findByText('Signed-in page')).toBeInTheDocument();
+    expect(homeRequest).toHaveBeenCalledTimes(1);
+    registerScreens({ DashboardScreen: () => <p>Signed-in page</p> });
+  });
+
   it('only reopens the update dialog while a forced update is pending', async () => {
     await open();
     update.lastInfo = { updateAvailable: true, isForceUpdate: true };

@@ -3,7 +3,7 @@ import { palette } from '../../style/palette';
 import loginPicture from '../../assets/login.png';
 import { debugLog } from '../../lib/debug';
 import { errorText } from '../../lib/errors';
-import { getNavigator, loadScreen, preloadScreen, screen } from '../../lib/navigation';
+import { getNavigator, preloadScreen, prepareScreen, screen } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
 import { AuthService } from '../../services/AuthService';
 import { BiometricService } from '../../services/BiometricService';
@@ -21,13 +21,13 @@ function forcedUpdatePending(): boolean {
   return info !== undefined && info !== null && info.updateAvailable && info.isForceUpdate;
 }
 
-async function openDashboard(): Promise<void> {
-  await loadScreen('DashboardScreen');
+// The navigator shows a screen once its code is there; the home request leaves at once.
+function openDashboard(): void {
   void getNavigator().replace(screen('DashboardScreen'), 'fade');
 }
 
 function openServerSettings(): void {
-  void loadScreen('DomainSetupScreen').then(() => getNavigator().push(screen('DomainSetupScreen'), 'standard'));
+  void getNavigator().push(screen('DomainSetupScreen'), 'standard');
 }
 
 interface FieldProps {
@@ -117,7 +117,7 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
         return;
       }
       const passed = await biometric.authenticate();
-      if (passed && mounted.current && !forcedUpdatePending()) await openDashboard();
+      if (passed && mounted.current && !forcedUpdatePending()) openDashboard();
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -175,15 +175,22 @@ export function LoginScreen({ message }: { message?: string }): ReactElement {
     if (emailCheck || passwordCheck || loading.current) return;
     setLoading(true);
     setShownMessage(undefined);
+    // The home screen's request and code start as soon as the reply is accepted, while the session is
+    // being stored; the shell is shown once it is stored (this screen stays busy until it draws).
+    let signedIn = false;
     try {
-      const result = await auth.login(email.trim(), password);
+      const home = screen('DashboardScreen');
+      const result = await auth.login(email.trim(), password, () => {
+        if (mounted.current) void prepareScreen(home);
+      });
       if (!mounted.current) return;
-      if (result === undefined) await openDashboard();
+      signedIn = result === undefined;
+      if (signedIn) void getNavigator().replace(home, 'fade');
       else setShownMessage(result);
     } catch (e) {
       if (mounted.current) setShownMessage(`Unexpected error: ${errorText(e)}`);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (mounted.current && !signedIn) setLoading(false);
     }
   };
 

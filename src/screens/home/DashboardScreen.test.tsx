@@ -200,6 +200,32 @@ describe('sections and tab changes', () => {
     expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
   });
 
+  it("keeps the menu until a section's code is there, its first request leaving at the tap", async () => {
+    let arrive: () => void = () => undefined;
+    const held = new Promise<void>((r) => (arrive = r));
+    registerScreens({
+      EarningReportScreen: {
+        load: () => held.then(() => screenTable.EarningReportScreen.load()),
+        prefetch: screenTable.EarningReportScreen.prefetch,
+      },
+    });
+    try {
+      await openShell(
+        UserModel.fromJson({ id: 1, name: 'Boss', type: 'admin', is_super_admin: true, permissions: ['*'] }),
+      );
+      await userEvent.click(await screen.findByRole('tab', { name: /More/ }));
+      await userEvent.click(screen.getByText('Earning Report'));
+      await waitFor(() => expect(requests.some((r) => r.endsWith('/admin/reports/earning'))).toBe(true));
+      expect(screen.getByRole('navigation', { name: 'More tools' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      act(() => arrive());
+      expect(await screen.findByRole('heading', { name: 'Earning Report' })).toBeInTheDocument();
+      expect(requests.filter((r) => r.endsWith('/admin/reports/earning'))).toHaveLength(1);
+    } finally {
+      registerScreens({ EarningReportScreen: screenTable.EarningReportScreen });
+    }
+  });
+
   it('shows the menu for a shortcut whose section the user may not open', async () => {
     await openShell(staff(['manage-tickets']));
     await userEvent.click(await screen.findByRole('button', { name: 'Scan Hardware' }));

@@ -20,6 +20,7 @@ import {
   pushBackHandler,
   screen,
   ScreenBoundary,
+  useFirstLoad,
   useIsTopRoute,
 } from '../../lib/navigation';
 import { useMounted } from '../../lib/useMounted';
@@ -33,8 +34,9 @@ import type { UserModel } from '../../services/UserModel';
 import { confirmDialog } from '../../widgets/ConfirmDialog';
 import { AppHeader } from './AppHeader';
 import { HomeView } from './HomeView';
-import { MorePage, showsSection } from './MoreMenu';
+import { MorePage, prepareSection, showsSection } from './MoreMenu';
 import { PartnerProfile } from './PartnerProfile';
+import { isPartner, startLoad, type StartedLoad } from './homeLoad';
 import { palette } from '../../style/palette';
 import { CentredSpinner } from '../../widgets/CentredState';
 
@@ -46,23 +48,6 @@ interface NavItemConfig {
   label: string;
   icon: ReactNode;
   build: () => ReactNode;
-}
-
-const isPartner = (u: UserModel | undefined) => u !== undefined && (u.isReseller || u.type === 'reseller');
-
-interface StartedLoad {
-  user: Promise<UserModel | undefined>;
-  /** The home figures; undefined for a franchise partner, whose shell asks for none. */
-  data: Promise<JsonObject | undefined>;
-}
-
-/** Reads the stored user and, unless it is a franchise partner, requests the home figures. */
-function startLoad(service: DashboardService): StartedLoad {
-  const user = RbacService.getUser();
-  const data = user.then((u) => (isPartner(u) ? undefined : service.fetchDashboard()));
-  // Handled where it is awaited; this keeps a failure that arrives first from counting as unhandled.
-  data.catch(() => undefined);
-  return { user, data };
 }
 
 /** A failure of the home request that means the session has expired. */
@@ -189,8 +174,9 @@ function NavItem({
 export function DashboardScreen(): ReactElement {
   const mounted = useMounted();
   const [service] = useState(() => new DashboardService());
-  // The first load starts with the state, before the first frame; its results apply once mounted.
-  const [opening] = useState(() => startLoad(service));
+  // The first load is the one started at the tap that opened the shell, else it starts with the state,
+  // before the first frame; its results apply once mounted.
+  const opening = useFirstLoad(() => Promise.resolve(startLoad(service)));
   const [homeData, setHomeData] = useState<JsonObject | undefined>(undefined);
   const [user, setUser] = useState<UserModel | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
@@ -199,7 +185,8 @@ export function DashboardScreen(): ReactElement {
   const [moreSection, setMoreSection] = useState(-1);
 
   // Reads the user and, for staff, the home figures; the state starts out loading.
-  const fetchAll = async (started: StartedLoad = startLoad(service)) => {
+  const fetchAll = async (pending: StartedLoad | Promise<StartedLoad> = startLoad(service)) => {
+    const started = await pending;
     const stored = await started.user;
     if (!mounted.current) return;
     setUser(stored);
@@ -265,6 +252,16 @@ export function DashboardScreen(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A More section shows once its code is there (its first request leaves at the tap); the page shown
+  // stays until then, and only the last tap counts.
+  const sectionTap = useRef(0);
+  const openSection = (section: number, show: () => void) => {
+    const tap = ++sectionTap.current;
+    void prepareSection(user, section).then(() => {
+      if (mounted.current && tap === sectionTap.current) show();
+    });
+  };
+
   const tabs = (() => {
     const selectById = (id: string, section?: number) => {
       // Looked up in the list of this redraw's user.
@@ -282,14 +279,14 @@ export function DashboardScreen(): ReactElement {
           error={error}
           user={user}
           onRefresh={load}
-          onOpenSection={(n) => selectById('more', n)}
+          onOpenSection={(n) => openSection(n, () => selectById('more', n))}
         />
       ),
       more: () => (
         <MorePage
           user={user}
           moreSection={moreSection}
-          onOpenSection={setMoreSection}
+          onOpenSection={(n) => openSection(n, () => setMoreSection(n))}
           onBack={() => setMoreSection(-1)}
           onLogout={() => void logout()}
         />
@@ -321,6 +318,8 @@ export function DashboardScreen(): ReactElement {
         () => {
           const at = back.current;
           if (!at.isTop) return false;
+          // A section still on its way opens no more.
+          sectionTap.current++;
           if (at.sectionOpen) {
             at.sectionOpen = false;
             setMoreSection(-1);
@@ -377,6 +376,7 @@ export function DashboardScreen(): ReactElement {
             label={t.label}
             isActive={i === selected}
             onTap={() => {
+              sectionTap.current++;
               setSelectedTab(i);
               setMoreSection(-1);
             }}

@@ -13,11 +13,11 @@ import StorefrontIcon from '@mui/icons-material/StorefrontOutlined';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { RbacService } from '../../services/RbacService';
 import type { UserModel } from '../../services/UserModel';
 import { IconTile } from '../../widgets/IconTile';
-import { screen, ScreenBoundary } from '../../lib/navigation';
+import { preloadWhenIdle, prepareScreen, screen, ScreenBoundary } from '../../lib/navigation';
 import { palette } from '../../style/palette';
 import { CentredSpinner } from '../../widgets/CentredState';
 
@@ -234,6 +234,32 @@ function shownSection(user: User, moreSection: number): Section | undefined {
 /** True when `moreSection` shows a section in place of the menu for `user`. */
 export const showsSection = (user: User, moreSection: number): boolean => shownSection(user, moreSection) !== undefined;
 
+const noBack = () => undefined;
+
+/**
+ * Starts opening section `moreSection` for `user` (its first request, its code); the promise settles when
+ * it can be drawn at once, so the page shown stays until then.
+ */
+export function prepareSection(user: User, moreSection: number): Promise<void> {
+  const built = shownSection(user, moreSection)?.build(noBack);
+  return (isValidElement(built) && prepareScreen(built)) || Promise.resolve();
+}
+
+/** The screens of the sections `user` may open, loaded while the main thread is idle. */
+function usePreloadedSections(user: User): void {
+  useEffect(() => {
+    const names: string[] = [];
+    for (const r of ROWS) {
+      const built = shownSection(user, r.section)?.build(noBack);
+      if (isValidElement(built)) {
+        const name = (built.props as { name?: unknown }).name;
+        if (typeof name === 'string') names.push(name);
+      }
+    }
+    return preloadWhenIdle(names);
+  }, [user]);
+}
+
 /** The More tab: an allowed section in place of the menu, else the menu. */
 export function MorePage({
   user,
@@ -259,6 +285,21 @@ export function MorePage({
     );
   }
   const rows = ROWS.filter((r) => SECTIONS[r.section].allowed(user));
+  return <MenuPage user={user} rows={rows} onOpenSection={onOpenSection} onLogout={onLogout} />;
+}
+
+function MenuPage({
+  user,
+  rows,
+  onOpenSection,
+  onLogout,
+}: {
+  user: User;
+  rows: MoreMenuItem[];
+  onOpenSection: (section: number) => void;
+  onLogout: () => void;
+}): ReactElement {
+  usePreloadedSections(user);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ px: 2.5, pt: 2, pb: 3 }}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppException, errorText } from '../../lib/errors';
 import { asList, isJsonObject, readValue, type JsonObject } from '../../lib/json';
+import { useFirstLoad } from '../../lib/navigation';
 import { useLater } from '../../lib/useLater';
 import { useMounted } from '../../lib/useMounted';
 
@@ -53,11 +54,14 @@ export function useLogScreen({
   const current = useRef({ search: '', filter: 'all' });
   const later = useLater();
 
-  const load = async () => {
+  // The first page with no search and every outcome: the one started at the tap, if any.
+  const first = useFirstLoad(() => fetch('', 'all'));
+
+  const show = async (request: Promise<JsonObject>) => {
     setLoading(true);
     let taken = false;
     try {
-      const next = acceptLogReply(await fetch(current.current.search, current.current.filter), listKey);
+      const next = acceptLogReply(await request, listKey);
       if (next && mounted.current) {
         taken = true;
         setPage(next);
@@ -74,9 +78,11 @@ export function useLogScreen({
     }
   };
 
+  const load = () => show(fetch(current.current.search, current.current.filter));
+
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load
-    void load();
+    void show(first);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
   }, []);
 
