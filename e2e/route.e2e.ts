@@ -72,9 +72,9 @@ test('works through the route: pages, a zone filter, a doorstep tag, the map and
   await expect(page.getByRole('button', { name: 'Clear Filters' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Sub-Zone' })).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByText(/^\d+ Due Customers/)).toBeVisible();
-  const zoneCount = await cards(page).count();
-  expect(zoneCount).toBeGreaterThan(0);
-  expect(zoneCount).toBeLessThan(30);
+  // The zone's cards replace the whole route's once its reply is drawn.
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+  await expect.poll(() => cards(page).count()).toBeLessThan(30);
 
   // Tag the doorstep of a customer without coordinates, found by her building.
   await page.getByRole('button', { name: 'Clear Filters' }).click();
