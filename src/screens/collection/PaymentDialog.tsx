@@ -102,10 +102,11 @@ function afterSuccess(
       const updated = tag(s.customer);
       if (updated !== s.customer) patch.customer = updated;
     }
-    store.set(patch);
+    store.set(patch, true);
   }
+  // The parts that read these redraw in a transition, behind the receipt.
   const ledger = readObject(reply, 'shift_summary');
-  if (ledger) store.set({ shiftSummary: ledger });
+  if (ledger) store.set({ shiftSummary: ledger }, true);
   const receipt = showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
   // A payment the server refused for the session stays queued; once its receipt is closed the session ends.
   if (PaymentService.wasSessionRefused(reply)) void receipt.then(() => AuthService.handleSessionExpired());
