@@ -29,7 +29,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RouteIcon from '@mui/icons-material/Route';
 import SearchIcon from '@mui/icons-material/Search';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { errorText } from '../../lib/errors';
 import { isConnectionFailure } from '../../lib/http';
 import {
@@ -63,9 +63,15 @@ import { openPaymentDialog } from './PaymentDialog';
 import { IconCircle, Pill } from './parts';
 import { RouteCollectionView } from './RouteCollectionView';
 import { isSuccess } from './RouteLogic';
-import { useRouteController } from './RouteController';
+import { useRouteController, type RouteController } from './RouteController';
 import { createLedgerActions, type LedgerActions } from './shiftLedger';
-import { useManualPaymentStore, type ManualPaymentStore, type RouteActions, type ScreenActions } from './state';
+import {
+  useManualPaymentStore,
+  useScreenState,
+  type ManualPaymentStore,
+  type RouteActions,
+  type ScreenActions,
+} from './state';
 import type { ScannerController } from '../../platform/scanner/types';
 import { palette } from '../../style/palette';
 
@@ -173,33 +179,31 @@ function createScreenOps(core: StoreCore, ledger: LedgerActions, links: ScreenLi
   return { searchCustomer, acquireStaffLocation, payInvoice, tagDoorstep };
 }
 
+type ScreenOps = ReturnType<typeof createScreenOps>;
+
 /** The field collector's bill-collection screen: single lookup and the collection route. */
 export function ManualPaymentScreen(): ReactElement {
   const store = useManualPaymentStore();
-  const { state, get, set, isOpen } = store;
+  const { get, set, isOpen } = store;
   // Filled once the route's operations exist; read only by asynchronous steps.
   const [links] = useState(() => new ScreenLinks());
   const core = useMemo(() => ({ get, set, isOpen }), [get, set, isOpen]);
   const ledger = useMemo(() => createLedgerActions(core, () => routeOf(links)), [core, links]);
   const ops = useMemo(() => createScreenOps(core, ledger, links), [core, ledger, links]);
 
-  const screen: ScreenActions = {
-    payInvoice: ops.payInvoice,
-    acquireStaffLocation: ops.acquireStaffLocation,
-    checkOfflinePendingCount: ledger.checkOfflinePendingCount,
-    makePhoneCall,
-    tagDoorstep: ops.tagDoorstep,
-    renderOfflineSyncBanner: () => (
-      <OfflineSyncBanner
-        count={state.offlinePendingCount}
-        isSyncing={state.isSyncing}
-        onSync={() => void ledger.syncOfflinePayments()}
-      />
-    ),
-    renderShiftSummaryBanner: () => (
-      <ShiftSummaryBanner summary={state.shiftSummary} onHandover={() => void ledger.handoverShiftCash()} />
-    ),
-  };
+  // The banners read their own fields, so a count or ledger change redraws only them.
+  const screen = useMemo<ScreenActions>(
+    () => ({
+      payInvoice: ops.payInvoice,
+      acquireStaffLocation: ops.acquireStaffLocation,
+      checkOfflinePendingCount: ledger.checkOfflinePendingCount,
+      makePhoneCall,
+      tagDoorstep: ops.tagDoorstep,
+      renderOfflineSyncBanner: () => <QueueBanner store={store} ledger={ledger} />,
+      renderShiftSummaryBanner: () => <LedgerBanner store={store} ledger={ledger} />,
+    }),
+    [ops, ledger, store],
+  );
 
   const route = useRouteController(store, screen);
   useEffect(() => {
@@ -225,11 +229,12 @@ export function ManualPaymentScreen(): ReactElement {
     const start = touchStart.current;
     const t = e.changedTouches[0];
     touchStart.current = null;
-    if (!start || !t || (state.tabIndex === 1 && state.isMapView)) return;
+    const { tabIndex, isMapView } = get();
+    if (!start || !t || (tabIndex === 1 && isMapView)) return;
     const dx = t.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    if (dx < 0 && state.tabIndex === 0) set({ tabIndex: 1 }, true);
-    if (dx > 0 && state.tabIndex === 1) set({ tabIndex: 0 }, true);
+    if (dx < 0 && tabIndex === 0) set({ tabIndex: 1 }, true);
+    if (dx > 0 && tabIndex === 1) set({ tabIndex: 0 }, true);
   };
 
   return (
@@ -240,105 +245,190 @@ export function ManualPaymentScreen(): ReactElement {
             Manual Payment Collection
           </Typography>
         </Toolbar>
-        <Tabs
-          value={state.tabIndex}
-          onChange={(_e, v: number) => set({ tabIndex: v }, true)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { height: 3, bgcolor: BLUE } } }}
-          sx={{
-            minHeight: 48,
-            '& .MuiTab-root': { color: GREY, textTransform: 'none', fontWeight: 600, minHeight: 48 },
-            '& .MuiTab-root.Mui-selected': { color: BLUE },
-          }}
-        >
-          <Tab icon={<SearchIcon fontSize="small" />} iconPosition="start" label="Single Lookup" />
-          <Tab icon={<RouteIcon fontSize="small" />} iconPosition="start" label="Route Collection" />
-        </Tabs>
+        <ScreenTabs store={store} />
       </AppBar>
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
       >
-        {state.tabIndex === 0 ? (
-          singleLookupTab(ops.searchCustomer)
-        ) : (
-          <RouteCollectionView store={store} screen={screen} route={route} />
-        )}
+        <TabBody store={store} screen={screen} route={route} ops={ops} />
       </Box>
     </Box>
   );
+}
 
-  function singleLookupTab(search: (query?: string) => Promise<void>): ReactElement {
+function ScreenTabs({ store }: { store: ManualPaymentStore }): ReactElement {
+  const tabIndex = useScreenState(store, (s) => s.tabIndex);
+  return (
+    <Tabs
+      value={tabIndex}
+      onChange={(_e, v: number) => store.set({ tabIndex: v }, true)}
+      variant="fullWidth"
+      slotProps={{ indicator: { sx: { height: 3, bgcolor: BLUE } } }}
+      sx={{
+        minHeight: 48,
+        '& .MuiTab-root': { color: GREY, textTransform: 'none', fontWeight: 600, minHeight: 48 },
+        '& .MuiTab-root.Mui-selected': { color: BLUE },
+      }}
+    >
+      <Tab icon={<SearchIcon fontSize="small" />} iconPosition="start" label="Single Lookup" />
+      <Tab icon={<RouteIcon fontSize="small" />} iconPosition="start" label="Route Collection" />
+    </Tabs>
+  );
+}
+
+const TabBody = memo(function TabBody({
+  store,
+  screen,
+  route,
+  ops,
+}: {
+  store: ManualPaymentStore;
+  screen: ScreenActions;
+  route: RouteController;
+  ops: ScreenOps;
+}): ReactElement {
+  const tabIndex = useScreenState(store, (s) => s.tabIndex);
+  return tabIndex === 0 ? (
+    <SingleLookupTab store={store} screen={screen} ops={ops} />
+  ) : (
+    <RouteCollectionView store={store} screen={screen} route={route} />
+  );
+});
+
+const QueueBanner = memo(function QueueBanner({
+  store,
+  ledger,
+}: {
+  store: ManualPaymentStore;
+  ledger: LedgerActions;
+}): ReactElement | null {
+  const { count, isSyncing } = useScreenState(store, (s) => ({
+    count: s.offlinePendingCount,
+    isSyncing: s.isSyncing,
+  }));
+  return <OfflineSyncBanner count={count} isSyncing={isSyncing} onSync={() => void ledger.syncOfflinePayments()} />;
+});
+
+const LedgerBanner = memo(function LedgerBanner({
+  store,
+  ledger,
+}: {
+  store: ManualPaymentStore;
+  ledger: LedgerActions;
+}): ReactElement | null {
+  const summary = useScreenState(store, (s) => s.shiftSummary);
+  return <ShiftSummaryBanner summary={summary} onHandover={() => void ledger.handoverShiftCash()} />;
+});
+
+function SingleLookupTab({
+  store,
+  screen,
+  ops,
+}: {
+  store: ManualPaymentStore;
+  screen: ScreenActions;
+  ops: ScreenOps;
+}): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      {screen.renderOfflineSyncBanner()}
+      {screen.renderShiftSummaryBanner()}
+      <LookupField store={store} search={ops.searchCustomer} />
+      <Box sx={{ mt: 2 }}>
+        <LookupBody store={store} screen={screen} ops={ops} />
+      </Box>
+    </Box>
+  );
+}
+
+function LookupField({
+  store,
+  search,
+}: {
+  store: ManualPaymentStore;
+  search: (query?: string) => Promise<void>;
+}): ReactElement {
+  const searchText = useScreenState(store, (s) => s.searchText);
+  const set = store.set;
+  return (
+    <Card
+      variant="outlined"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 3,
+        borderColor: palette.divider,
+        pl: 1.5,
+        pr: 0.5,
+      }}
+    >
+      <SearchIcon sx={{ color: palette.textMuted }} />
+      <InputBase
+        value={searchText}
+        onChange={(e) => set({ searchText: e.target.value })}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void search();
+        }}
+        placeholder="Search Customer ID or Phone..."
+        inputProps={{ 'aria-label': 'Search Customer ID or Phone...', enterKeyHint: 'search' }}
+        sx={{ flex: 1, mx: 1, py: 1.25, '& input::placeholder': { color: palette.textMuted, opacity: 1 } }}
+      />
+      <Tooltip title="Scan Bill QR / Barcode">
+        <IconButton aria-label="Scan Bill QR / Barcode" onClick={() => void openQrScanner(search)}>
+          <QrCodeScannerIcon sx={{ color: BLUE }} />
+        </IconButton>
+      </Tooltip>
+      {searchText !== '' && (
+        <IconButton aria-label="Clear" onClick={() => set({ searchText: '' })}>
+          <ClearIcon fontSize="small" />
+        </IconButton>
+      )}
+      <IconButton aria-label="Search" onClick={() => void search()}>
+        <ArrowForwardIcon sx={{ color: BLUE }} />
+      </IconButton>
+    </Card>
+  );
+}
+
+const LookupBody = memo(function LookupBody({
+  store,
+  screen,
+  ops,
+}: {
+  store: ManualPaymentStore;
+  screen: ScreenActions;
+  ops: ScreenOps;
+}): ReactElement {
+  const s = useScreenState(store, (st) => ({
+    isSearching: st.isSearching,
+    searchError: st.searchError,
+    customer: st.customer,
+    dueInvoices: st.dueInvoices,
+  }));
+  if (s.isSearching) return <SearchSkeleton />;
+  if (s.searchError !== null) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        {screen.renderOfflineSyncBanner()}
-        {screen.renderShiftSummaryBanner()}
-        <Card
-          variant="outlined"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            borderRadius: 3,
-            borderColor: palette.divider,
-            pl: 1.5,
-            pr: 0.5,
-          }}
-        >
-          <SearchIcon sx={{ color: palette.textMuted }} />
-          <InputBase
-            value={state.searchText}
-            onChange={(e) => set({ searchText: e.target.value })}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void search();
-            }}
-            placeholder="Search Customer ID or Phone..."
-            inputProps={{ 'aria-label': 'Search Customer ID or Phone...', enterKeyHint: 'search' }}
-            sx={{ flex: 1, mx: 1, py: 1.25, '& input::placeholder': { color: palette.textMuted, opacity: 1 } }}
-          />
-          <Tooltip title="Scan Bill QR / Barcode">
-            <IconButton aria-label="Scan Bill QR / Barcode" onClick={() => void openQrScanner(search)}>
-              <QrCodeScannerIcon sx={{ color: BLUE }} />
-            </IconButton>
-          </Tooltip>
-          {state.searchText !== '' && (
-            <IconButton aria-label="Clear" onClick={() => set({ searchText: '' })}>
-              <ClearIcon fontSize="small" />
-            </IconButton>
-          )}
-          <IconButton aria-label="Search" onClick={() => void search()}>
-            <ArrowForwardIcon sx={{ color: BLUE }} />
-          </IconButton>
-        </Card>
-        <Box sx={{ mt: 2 }}>{lookupBody()}</Box>
+      <Box sx={{ textAlign: 'center', py: 6, px: 2 }} role="alert">
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
+        <Typography sx={{ mt: 1, color: RED, fontWeight: 600 }}>{s.searchError}</Typography>
       </Box>
     );
   }
-
-  function lookupBody(): ReactElement {
-    if (state.isSearching) return <SearchSkeleton />;
-    if (state.searchError !== null) {
-      return (
-        <Box sx={{ textAlign: 'center', py: 6, px: 2 }} role="alert">
-          <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
-          <Typography sx={{ mt: 1, color: RED, fontWeight: 600 }}>{state.searchError}</Typography>
-        </Box>
-      );
-    }
-    if (!state.customer && state.dueInvoices.length === 0) return <EmptyState />;
-    return (
-      <>
-        {state.customer && (
-          <>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Customer Profile</Typography>
-            <CustomerCard customer={state.customer} screen={screen} />
-          </>
-        )}
-        <InvoicesSection invoices={state.dueInvoices} onPay={(id, inv) => void ops.payInvoice(id, inv)} />
-      </>
-    );
-  }
-}
+  if (!s.customer && s.dueInvoices.length === 0) return <EmptyState />;
+  return (
+    <>
+      {s.customer && (
+        <>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Customer Profile</Typography>
+          <CustomerCard customer={s.customer} screen={screen} />
+        </>
+      )}
+      <InvoicesSection invoices={s.dueInvoices} onPay={(id, inv) => void ops.payInvoice(id, inv)} />
+    </>
+  );
+});
 
 /** Opens the bill scanner and looks up the code it returns. */
 async function openQrScanner(search: (query: string) => Promise<void>) {

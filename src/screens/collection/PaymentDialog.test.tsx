@@ -153,4 +153,29 @@ describe('the receipt', () => {
     });
     expect(await screen.findByText('Receipt sent to Bluetooth/Thermal printer.')).toBeInTheDocument();
   });
+
+  it('is drawn at full opacity, with no fade, in the commit its reply arrives, and closes on Escape', async () => {
+    payReply();
+    const { ctx } = fakeScreen({ customer: lookedUp });
+    // The receipt and every box around it, as the first commit that holds it left them.
+    let looks: string[] | undefined;
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('[aria-label="Payment Receipt"]');
+      if (!el || looks) return;
+      looks = [];
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        looks.push(`opacity ${style.opacity || '1'}${/opacity|all/.test(style.transition) ? ' fading' : ''}`);
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const user = await pay(ctx, null);
+    observer.disconnect();
+    expect(looks?.length).toBeGreaterThan(0);
+    expect(new Set(looks)).toEqual(new Set(['opacity 1']));
+    const receipt = screen.getByRole('dialog', { name: 'Payment Receipt' });
+    expect(receipt).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByLabelText('Payment Receipt')).toBeNull();
+  });
 });

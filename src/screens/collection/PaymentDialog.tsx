@@ -102,10 +102,11 @@ function afterSuccess(
       const updated = tag(s.customer);
       if (updated !== s.customer) patch.customer = updated;
     }
-    store.set(patch);
+    store.set(patch, true);
   }
+  // The parts that read these redraw in a transition, behind the receipt.
   const ledger = readObject(reply, 'shift_summary');
-  if (ledger) store.set({ shiftSummary: ledger });
+  if (ledger) store.set({ shiftSummary: ledger }, true);
   const receipt = showSuccessReceiptDialog(p.invoice, reply, p.routeCust, customerAtPayment, store.get().shiftSummary);
   // A payment the server refused for the session stays queued; once its receipt is closed the session ends.
   if (PaymentService.wasSessionRefused(reply)) void receipt.then(() => AuthService.handleSessionExpired());
@@ -138,7 +139,6 @@ function PaymentDialogView({
   const [amount, setAmount] = useState(figures.dueText);
   const [note, setNote] = useState('Manual field collection');
   const [fix, setFix] = useState<Position | null>(initialFix);
-  const [submitting, setSubmitting] = useState(false);
   const open = useMounted();
 
   // While no fix is known, every drawing asks for one.
@@ -154,13 +154,14 @@ function PaymentDialogView({
   const partial = entered > 0 && entered < figures.due;
   const accent = partial ? AMBER : GREEN;
 
-  const submit = async () => {
+  /** `busy` marks the buttons busy; it redraws them only. */
+  const submit = async (busy: () => void) => {
     const value = enteredAmount(amount);
     if (!(value > 0)) {
       showSnackBar({ text: 'Please enter a valid payment amount.', durationMs: 4000 });
       return;
     }
-    setSubmitting(true);
+    busy();
     const s = store.get();
     const customer = s.customer;
     const name = textOf(firstPresent(routeCust, 'name') ?? firstPresent(customer, 'name'), 'Valued Customer');
@@ -302,38 +303,51 @@ function PaymentDialogView({
           )}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 2.5, pb: 2.5, pt: 0 }}>
-        <Button onClick={close} disabled={submitting} sx={{ color: palette.textSecondary }}>
-          Cancel
-        </Button>
-        {/* While busy the button keeps its colour and label, with a white spinner beside the label. */}
-        <Button
-          variant="contained"
-          disabled={submitting}
-          aria-busy={submitting}
-          onClick={() => void submit()}
-          startIcon={
-            submitting ? (
-              <CircularProgress
-                size={16}
-                thickness={5}
-                aria-label="Submitting payment"
-                sx={{ color: palette.surface }}
-              />
-            ) : undefined
-          }
-          sx={{
-            bgcolor: accent,
-            color: palette.surface,
-            minWidth: 140,
-            '&:hover': { bgcolor: accent },
-            '&.Mui-disabled': { bgcolor: accent, color: palette.surface },
-          }}
-        >
-          {`Confirm Pay ৳${amount}`}
-        </Button>
-      </DialogActions>
+      <PaymentActions amount={amount} accent={accent} onCancel={close} onConfirm={submit} />
     </>
+  );
+}
+
+/** The dialog's buttons: while the payment is sent only they redraw, busy. */
+function PaymentActions({
+  amount,
+  accent,
+  onCancel,
+  onConfirm,
+}: {
+  amount: string;
+  accent: string;
+  onCancel: () => void;
+  onConfirm: (busy: () => void) => Promise<void>;
+}): ReactElement {
+  const [submitting, setSubmitting] = useState(false);
+  return (
+    <DialogActions sx={{ px: 2.5, pb: 2.5, pt: 0 }}>
+      <Button onClick={onCancel} disabled={submitting} sx={{ color: palette.textSecondary }}>
+        Cancel
+      </Button>
+      {/* While busy the button keeps its colour and label, with a white spinner beside the label. */}
+      <Button
+        variant="contained"
+        disabled={submitting}
+        aria-busy={submitting}
+        onClick={() => void onConfirm(() => setSubmitting(true))}
+        startIcon={
+          submitting ? (
+            <CircularProgress size={16} thickness={5} aria-label="Submitting payment" sx={{ color: palette.surface }} />
+          ) : undefined
+        }
+        sx={{
+          bgcolor: accent,
+          color: palette.surface,
+          minWidth: 140,
+          '&:hover': { bgcolor: accent },
+          '&.Mui-disabled': { bgcolor: accent, color: palette.surface },
+        }}
+      >
+        {`Confirm Pay ৳${amount}`}
+      </Button>
+    </DialogActions>
   );
 }
 

@@ -279,6 +279,39 @@ describe('building filter', () => {
   });
 });
 
+describe('a search reload', () => {
+  it('keeps the cards connected under a progress line and swaps the new figures into them', async () => {
+    filtersHandler({ status: 'success', zones: [] });
+    const gate = deferred();
+    let calls = 0;
+    routeHandler(async () => {
+      const reply = routeReply(1, 3, 1);
+      if (++calls === 1) return HttpResponse.json(reply);
+      await gate.promise;
+      // The same customers, in another order and with new dues.
+      return HttpResponse.json({
+        ...reply,
+        customers: [...reply.customers].reverse().map((c) => ({ ...c, due_total: 700 })),
+      });
+    });
+    render(<Harness actions={fakeScreen()} />);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const before = cards();
+    const first = screen.getByText('Zone 1 customer 1').closest('article');
+    await userEvent.click(screen.getByRole('button', { name: 'Search building' }));
+    expect(await screen.findByRole('progressbar', { name: 'Loading route' })).toBeInTheDocument();
+    expect(cards()).toEqual(before);
+    gate.release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading route' })).toBeNull());
+    expect(screen.getAllByText(/৳700/).length).toBeGreaterThan(0);
+    // Every card element is the one drawn before, still in the page.
+    expect(new Set(cards())).toEqual(new Set(before));
+    before.forEach((el) => expect(el.isConnected).toBe(true));
+    expect(screen.getByText('Zone 1 customer 1').closest('article')).toBe(first);
+    expect(cards()[2]).toBe(first);
+  });
+});
+
 describe('building filter text typed but not submitted', () => {
   const triggers: [string, () => Promise<void>][] = [
     [

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, LinearProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -18,7 +18,7 @@ import { GpsProximityHeader, ZoneSubZoneFilterRow } from './RouteFilters';
 import { RouteSearchBar, RouteSummaryAndToggle } from './RouteHeader';
 import { currentSubZones } from './RouteLogic';
 import { RouteMapTab } from './RouteMapTab';
-import type { ManualPaymentStore, ScreenActions } from './state';
+import { useScreenState, type ManualPaymentStore, type ScreenActions } from './state';
 
 export interface RouteCollectionViewProps {
   store: ManualPaymentStore;
@@ -29,10 +29,21 @@ export interface RouteCollectionViewProps {
 // A card's usual drawn height with its gap; cards are measured once drawn.
 const CARD_ESTIMATE_PX = 196;
 
-const cardKey = (c: JsonValue, i: number): string => {
-  const id = isJsonObject(c) ? readValue(c, 'id') : undefined;
-  return id === undefined || id === null ? `i${i}` : `${valueText(id)}-${i}`;
-};
+/**
+ * Each card's key: its record's id (a repeated id counts its repeats), else its place. A reload that
+ * returns the same customers keeps their cards and their measured sizes, wherever they moved.
+ */
+export function cardKeys(customers: readonly JsonValue[]): string[] {
+  const seen = new Map<string, number>();
+  return customers.map((c, i) => {
+    const id = isJsonObject(c) ? readValue(c, 'id') : undefined;
+    if (id === undefined || id === null) return `i${i}`;
+    const text = valueText(id);
+    const n = seen.get(text) ?? 0;
+    seen.set(text, n + 1);
+    return n === 0 ? `c${text}` : `c${text}#${n}`;
+  });
+}
 
 /** The loaded cards, drawn only where the scroller shows them. */
 function RouteCardList({
@@ -45,6 +56,7 @@ function RouteCardList({
   route: RouteController;
 }): ReactElement {
   const listRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => cardKeys(customers), [customers]);
   const [offset, setOffset] = useState(0);
   // Without a layout (a scroller of no height) every card is drawn.
   const [noLayout, setNoLayout] = useState(false);
@@ -67,7 +79,7 @@ function RouteCardList({
     overscan: 3,
     scrollMargin: offset,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    getItemKey: (i) => cardKey(customers[i], i),
+    getItemKey: (i) => keys[i] ?? `i${i}`,
   });
   const card = (c: JsonValue, index: number) =>
     isJsonObject(c) ? (
@@ -84,7 +96,7 @@ function RouteCardList({
     return (
       <Box ref={listRef}>
         {customers.map((c, i) => (
-          <Box key={cardKey(c, i)} data-index={i}>
+          <Box key={keys[i]} data-index={i}>
             {card(c, i)}
           </Box>
         ))}
@@ -137,54 +149,135 @@ const BuildingFilter = memo(function BuildingFilter({ route }: { route: RouteCon
   );
 });
 
-/** The "Route Collection" tab: the list or the map. */
-export function RouteCollectionView({ store, screen, route }: RouteCollectionViewProps): ReactElement {
-  const s = store.state;
-  const subZones = useMemo(() => currentSubZones(s.zones, s.selectedZoneId), [s.zones, s.selectedZoneId]);
-  const locate = useCallback(() => void route.startDayAndLocateNearby(), [route]);
-  if (s.isMapView) {
-    return (
-      <RouteMapTab
-        offlineBanner={screen.renderOfflineSyncBanner()}
-        customers={s.routeCustomers}
-        summary={s.routeSummary}
-        isRouteLoading={s.isRouteLoading}
-        staffPosition={s.staffPosition}
-        onLocate={locate}
-        onShowList={() => route.setMapView(false)}
-        onPositionUpdated={route.setStaffPosition}
-        onCollect={route.collectFromMap}
-      />
-    );
-  }
+type Store = ManualPaymentStore;
 
-  let body: ReactElement;
-  if (s.isRouteLoading) {
-    body = (
+/** The map, with what it reads of the route. */
+function MapView({ store, screen, route }: RouteCollectionViewProps): ReactElement {
+  const s = useScreenState(store, (st) => ({
+    customers: st.routeCustomers,
+    summary: st.routeSummary,
+    isRouteLoading: st.isRouteLoading,
+    staffPosition: st.staffPosition,
+  }));
+  const locate = useCallback(() => void route.startDayAndLocateNearby(), [route]);
+  return (
+    <RouteMapTab
+      offlineBanner={screen.renderOfflineSyncBanner()}
+      customers={s.customers}
+      summary={s.summary}
+      isRouteLoading={s.isRouteLoading}
+      staffPosition={s.staffPosition}
+      onLocate={locate}
+      onShowList={() => route.setMapView(false)}
+      onPositionUpdated={route.setStaffPosition}
+      onCollect={route.collectFromMap}
+    />
+  );
+}
+
+function ProximitySlot({ store, route }: { store: Store; route: RouteController }): ReactElement {
+  const s = useScreenState(store, (st) => ({ staffPosition: st.staffPosition, isRouteLoading: st.isRouteLoading }));
+  const locate = useCallback(() => void route.startDayAndLocateNearby(), [route]);
+  return <ProximityHeader staffPosition={s.staffPosition} isRouteLoading={s.isRouteLoading} onLocate={locate} />;
+}
+
+function FiltersSlot({ store, route }: { store: Store; route: RouteController }): ReactElement {
+  const s = useScreenState(store, (st) => ({
+    zones: st.zones,
+    selectedZoneId: st.selectedZoneId,
+    selectedSubZoneId: st.selectedSubZoneId,
+  }));
+  const subZones = useMemo(() => currentSubZones(s.zones, s.selectedZoneId), [s.zones, s.selectedZoneId]);
+  return (
+    <ZoneFilters
+      zones={s.zones}
+      subZones={subZones}
+      selectedZoneId={s.selectedZoneId}
+      selectedSubZoneId={s.selectedSubZoneId}
+      onZoneChanged={route.selectZone}
+      onSubZoneChanged={route.selectSubZone}
+      onClearFilters={route.clearFilters}
+    />
+  );
+}
+
+function SummarySlot({ store, route }: { store: Store; route: RouteController }): ReactElement {
+  const s = useScreenState(store, (st) => ({
+    summary: st.routeSummary,
+    loaded: st.routeCustomers.length,
+    totalCustomers: st.totalCustomers,
+  }));
+  return (
+    <SummaryAndToggle
+      summary={s.summary}
+      loaded={s.loaded}
+      totalCustomers={s.totalCustomers}
+      isMapView={false}
+      onToggle={route.setMapView}
+    />
+  );
+}
+
+/**
+ * The cards, or the first load's spinner, the error or the empty state. A reload keeps the cards shown,
+ * under a thin progress line, and swaps the new ones in place.
+ */
+function RouteBody({ store, route }: { store: Store; route: RouteController }): ReactElement {
+  const s = useScreenState(store, (st) => ({
+    customers: st.routeCustomers,
+    isRouteLoading: st.isRouteLoading,
+    routeError: st.routeError,
+    hasMore: st.hasMore,
+    isLoadingMore: st.isLoadingMore,
+    totalCustomers: st.totalCustomers,
+  }));
+  if (s.isRouteLoading && s.customers.length === 0) {
+    return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="Loading route" />
       </Box>
     );
-  } else if (s.routeError !== null) {
-    body = <RouteErrorState error={s.routeError} onRetry={() => void route.fetchRouteCustomers()} />;
-  } else if (s.routeCustomers.length === 0) {
-    body = <EmptyRouteState />;
-  } else {
-    body = (
-      <>
-        <RouteCardList customers={s.routeCustomers} scrollRef={store.routeScrollRef} route={route} />
-        {(s.hasMore || s.isLoadingMore) && (
-          <RouteLoadMoreButton
-            isLoadingMore={s.isLoadingMore}
-            loaded={s.routeCustomers.length}
-            total={s.totalCustomers}
-            onLoadMore={() => void route.loadMoreRouteCustomers()}
-          />
-        )}
-      </>
-    );
   }
+  if (s.routeError !== null) {
+    return <RouteErrorState error={s.routeError} onRetry={() => void route.fetchRouteCustomers()} />;
+  }
+  if (s.customers.length === 0) return <EmptyRouteState />;
+  return (
+    <>
+      {s.isRouteLoading && <ReloadLine />}
+      <RouteCardList customers={s.customers} scrollRef={store.routeScrollRef} route={route} />
+      {(s.hasMore || s.isLoadingMore) && (
+        <RouteLoadMoreButton
+          isLoadingMore={s.isLoadingMore}
+          loaded={s.customers.length}
+          total={s.totalCustomers}
+          onLoadMore={() => void route.loadMoreRouteCustomers()}
+        />
+      )}
+    </>
+  );
+}
 
+/** A thin line over the top of the list while it reloads; it takes no room, so no card moves. */
+function ReloadLine(): ReactElement {
+  return (
+    <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>
+      <LinearProgress
+        aria-label="Loading route"
+        sx={{ position: 'absolute', top: -8, left: 0, right: 0, height: 3, borderRadius: 2 }}
+      />
+    </Box>
+  );
+}
+
+/** The "Route Collection" tab: the list or the map. */
+export function RouteCollectionView({ store, screen, route }: RouteCollectionViewProps): ReactElement {
+  const isMapView = useScreenState(store, (s) => s.isMapView);
+  if (isMapView) return <MapView store={store} screen={screen} route={route} />;
+  return <RouteListView store={store} screen={screen} route={route} />;
+}
+
+const RouteListView = memo(function RouteListView({ store, screen, route }: RouteCollectionViewProps): ReactElement {
   return (
     <PullToRefresh
       testId="route-scroller"
@@ -195,26 +288,12 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
       <Box sx={{ px: 2, pt: 1.5, pb: 3 }}>
         {screen.renderOfflineSyncBanner()}
         {screen.renderShiftSummaryBanner()}
-        <ProximityHeader staffPosition={s.staffPosition} isRouteLoading={s.isRouteLoading} onLocate={locate} />
-        <ZoneFilters
-          zones={s.zones}
-          subZones={subZones}
-          selectedZoneId={s.selectedZoneId}
-          selectedSubZoneId={s.selectedSubZoneId}
-          onZoneChanged={route.selectZone}
-          onSubZoneChanged={route.selectSubZone}
-          onClearFilters={route.clearFilters}
-        />
+        <ProximitySlot store={store} route={route} />
+        <FiltersSlot store={store} route={route} />
         <BuildingFilter route={route} />
-        <SummaryAndToggle
-          summary={s.routeSummary}
-          loaded={s.routeCustomers.length}
-          totalCustomers={s.totalCustomers}
-          isMapView={false}
-          onToggle={route.setMapView}
-        />
-        {body}
+        <SummarySlot store={store} route={route} />
+        <RouteBody store={store} route={route} />
       </Box>
     </PullToRefresh>
   );
-}
+});

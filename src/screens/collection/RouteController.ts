@@ -13,6 +13,7 @@ import {
   firstPageResult,
   invoiceToCollect,
   isSuccess,
+  keepUnchanged,
   LOAD_AHEAD_PX,
   nextPageResult,
   routeErrorText,
@@ -110,7 +111,7 @@ export function useRouteController(store: ManualPaymentStore, screen: ScreenActi
           set(
             {
               isLoadingMore: false,
-              routeCustomers: r.customers,
+              routeCustomers: keepUnchanged(get().routeCustomers, r.customers),
               routeSummary: r.summary ?? null,
               currentPage: r.currentPage,
               lastPage: r.lastPage,

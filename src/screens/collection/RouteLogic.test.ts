@@ -5,6 +5,7 @@ import {
   filtersPayload,
   firstPageResult,
   invoiceToCollect,
+  keepUnchanged,
   nextPageResult,
   phoneOf,
   routeErrorText,
@@ -142,5 +143,21 @@ describe('collect from a card', () => {
     ['{}', ''],
   ])('number to dial of %s', (json, expected) => {
     expect(phoneOf(obj(json))).toBe(expected);
+  });
+});
+
+describe('keepUnchanged', () => {
+  it('keeps the shown record of each customer that came back with the same JSON, in the new order', () => {
+    const shown = decodeJson('[{"id":1,"due_total":500.0},{"id":2,"due_total":500},{"id":3}]') as JsonValue[];
+    const loaded = decodeJson(
+      '[{"id":3},{"id":2,"due_total":500.0},{"id":1,"due_total":500.0},{"id":4}]',
+    ) as JsonValue[];
+    const kept = keepUnchanged(shown, loaded);
+    expect(kept).toHaveLength(4);
+    expect(kept[0]).toBe(shown[2]);
+    // 500 and 500.0 are written differently: the new record is shown.
+    expect(kept[1]).toBe(loaded[1]);
+    expect(kept[2]).toBe(shown[0]);
+    expect(kept[3]).toBe(loaded[3]);
   });
 });

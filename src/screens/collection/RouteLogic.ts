@@ -2,6 +2,7 @@ import {
   asList,
   hasKey,
   isJsonObject,
+  JsonDouble,
   readInt,
   readList,
   readObject,
@@ -148,4 +149,36 @@ export function phoneOf(record: JsonValue): string {
   if (phone !== undefined && phone !== null) return valueText(phone);
   const mobile = readValue(record, 'mobile');
   return mobile !== undefined && mobile !== null ? valueText(mobile) : '';
+}
+
+/** Whether two decoded values are the same JSON, numbers in the same written form (500 is not 500.0). */
+export function sameJson(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (a instanceof JsonDouble || b instanceof JsonDouble) {
+    return a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]));
+  }
+  if (!isJsonObject(a) || !isJsonObject(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameJson(a[k], b[k]));
+}
+
+/**
+ * The reloaded records, with each one that came back unchanged (same id, same JSON) replaced by the record
+ * already shown, so its card is not drawn again.
+ */
+export function keepUnchanged(shown: readonly JsonValue[], loaded: JsonValue[]): JsonValue[] {
+  const byId = new Map<string, JsonValue>();
+  for (const c of shown) {
+    const id = isJsonObject(c) ? readValue(c, 'id') : undefined;
+    if (id !== undefined && id !== null) byId.set(valueText(id), c);
+  }
+  if (byId.size === 0) return loaded;
+  return loaded.map((c) => {
+    const id = isJsonObject(c) ? readValue(c, 'id') : undefined;
+    const old = id === undefined || id === null ? undefined : byId.get(valueText(id));
+    return old !== undefined && sameJson(old, c) ? old : c;
+  });
 }

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useMounted } from '../../lib/useMounted';
 import type { Position } from '../../services/LocationService';
@@ -73,18 +73,21 @@ export function initialManualPaymentState(): ManualPaymentState {
 
 export type StatePatch = Partial<ManualPaymentState> | ((s: ManualPaymentState) => Partial<ManualPaymentState>);
 
-/** The state, its setters and the screen's life, handed to every piece of the screen. */
+/** Told of every patch; `later` when its redraw may be interrupted. */
+type Listener = (later: boolean) => void;
+
+/** The screen's state and its setters, handed to every piece of the screen; each piece reads its own fields. */
 export interface ManualPaymentStore {
-  /** The state to draw from. */
-  state: ManualPaymentState;
-  /** The latest state, for asynchronous steps (applies every patch at once, before the redraw). */
+  /** The latest state (applies every patch at once, before any redraw). */
   get: () => ManualPaymentState;
-  /** Applies a patch in one redraw; ignored once the screen has closed. */
   /**
-   * Applies a patch at once (`get` sees it); with `later` the redraw it causes is interruptible, so a
-   * long one (a list, a whole tab) never holds the page for one long task.
+   * Applies a patch at once (`get` sees it) and redraws only the parts whose fields changed; with `later`
+   * that redraw is interruptible, so a long one (a list, a whole tab) never holds the page for one long task.
+   * Ignored once the screen has closed.
    */
   set: (patch: StatePatch, later?: boolean) => void;
+  /** Calls `listener` after every patch; returns the unsubscribe. */
+  subscribe: (listener: Listener) => () => void;
   /** Whether the screen is still shown. */
   isOpen: () => boolean;
   /** The route list's scroller (drives automatic paging). */
@@ -93,26 +96,73 @@ export interface ManualPaymentStore {
 
 /** Creates the screen's state once; the screen passes the store down. */
 export function useManualPaymentStore(): ManualPaymentStore {
-  const [state, setState] = useState<ManualPaymentState>(initialManualPaymentState);
-  const latest = useRef(state);
   const open = useMounted();
-  const routeScrollRef = useRef<HTMLDivElement | null>(null);
+  const [store] = useState<ManualPaymentStore>(() => {
+    let state = initialManualPaymentState();
+    const listeners = new Set<Listener>();
+    return {
+      get: () => state,
+      set: (patch, later = false) => {
+        if (!open.current) return;
+        state = { ...state, ...(typeof patch === 'function' ? patch(state) : patch) };
+        listeners.forEach((l) => l(later));
+      },
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      isOpen: () => open.current,
+      routeScrollRef: { current: null },
+    };
+  });
+  return store;
+}
 
-  const get = useCallback(() => latest.current, []);
-  const isOpen = useCallback(() => open.current, [open]);
-  const set = useCallback(
-    (patch: StatePatch, later = false) => {
-      if (!open.current) return;
-      const prev = latest.current;
-      const next = { ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) };
-      latest.current = next;
-      if (later) startTransition(() => setState(next));
-      else setState(next);
-    },
-    [open],
-  );
+/** Values equal when they are the same, or arrays or plain records of the same items. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(ra[k], rb[k]));
+}
 
-  return useMemo(() => ({ state, get, set, isOpen, routeScrollRef }), [state, get, set, isOpen]);
+/**
+ * Reads `select` of the screen's state (it reads the state only), and redraws the caller only when that
+ * value changes (by `equal`, shallow by default); a patch sent `later` redraws it in a transition.
+ */
+export function useScreenState<T>(
+  store: Pick<ManualPaymentStore, 'get' | 'subscribe'>,
+  select: (s: ManualPaymentState) => T,
+  equal: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const [value, setValue] = useState(() => select(store.get()));
+  const selectRef = useRef(select);
+  const equalRef = useRef(equal);
+  // The value last asked to be drawn.
+  const drawn = useRef(value);
+  useLayoutEffect(() => {
+    selectRef.current = select;
+    equalRef.current = equal;
+  });
+  useLayoutEffect(() => {
+    const check = (later: boolean) => {
+      const next = selectRef.current(store.get());
+      // Unchanged for this part: not even its function runs again.
+      if (equalRef.current(drawn.current, next)) return;
+      drawn.current = next;
+      const update = () => setValue(() => next);
+      if (later) startTransition(update);
+      else update();
+    };
+    // A patch between the first drawing and the subscription is not missed.
+    check(false);
+    return store.subscribe(check);
+  }, [store]);
+  return value;
 }
 
 /** What the screen offers the route pieces. */
