@@ -170,6 +170,8 @@ export function showSuccessReceiptDialog(
   shiftSummary: JsonObject | null,
 ): Promise<void> {
   const v = receiptValues(invoice, reply, routeCust, customer, shiftSummary);
-  // Settles when the receipt is closed.
-  return showDialog<void>((close) => <ReceiptView v={v} close={() => close()} />).then(() => undefined);
+  // Settles when the receipt is closed. A result: at full opacity in the frame it opens.
+  return showDialog<void>((close) => <ReceiptView v={v} close={() => close()} />, { instant: true }).then(
+    () => undefined,
+  );
 }
