@@ -3,6 +3,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
   type SyntheticEvent,
@@ -11,7 +12,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { pushBackHandler } from '../navigation/backStack';
-import type { MessengerStore, OverlayEntry } from './types';
+import type { MessengerStore, OverlayEntry, SnackEntry } from './types';
 import './overlay.css';
 
 let titleIds = 0;
@@ -173,21 +174,47 @@ function OverlayView({
   );
 }
 
+/** The snack bar shown, when it was first drawn and whether it has come in (it moves with the overlays). */
+let drawn: { id: number; at: number; entered: boolean } | undefined;
+
 function SnackView({ messenger }: { messenger: MessengerStore }): ReactNode {
   const snack = messenger.snack;
-  if (!snack) return null;
+  return snack ? <SnackBarView key={snack.id} snack={snack} messenger={messenger} /> : null;
+}
+
+/** One snack bar; drawn again elsewhere, it keeps its time left and does not come in a second time. */
+function SnackBarView({ snack, messenger }: { snack: SnackEntry; messenger: MessengerStore }): ReactNode {
+  const [first] = useState(() => {
+    if (drawn?.id !== snack.id) drawn = { id: snack.id, at: Date.now(), entered: false };
+    return drawn;
+  });
+  const [timeLeft] = useState(() => Math.max(0, (snack.durationMs ?? 4000) - (Date.now() - first.at)));
+  // Timed here rather than by the component library, which stops the time while a pointer is over the
+  // bar: a tap on it would keep it for good, since a finger never leaves.
+  const open = snack.open;
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setTimeout(() => messenger.hideCurrent(), timeLeft);
+    return () => clearTimeout(timer);
+  }, [open, timeLeft, messenger]);
   const handleClose = (_e: unknown, reason?: SnackbarCloseReason) => {
     if (reason === 'clickaway') return;
     messenger.hideCurrent();
   };
   return (
     <Snackbar
-      key={snack.id}
       open={snack.open}
-      autoHideDuration={snack.durationMs ?? 4000}
       onClose={handleClose}
       transitionDuration={SNACK_FADE_MS}
-      slotProps={{ transition: { onExited: () => messenger.afterHidden(snack.id) } }}
+      slotProps={{
+        transition: {
+          appear: !first.entered,
+          onEntered: () => {
+            if (drawn?.id === snack.id) drawn.entered = true;
+          },
+          onExited: () => messenger.afterHidden(snack.id),
+        },
+      }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={
         snack.floating

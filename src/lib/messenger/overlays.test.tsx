@@ -1,9 +1,9 @@
 import { ThemeProvider, MenuItem, TextField } from '@mui/material';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../../style/theme';
 import { handleBack } from '../navigation/backStack';
-import { dismissAllOverlays, MessengerHost, showBottomSheet, showDialog, showSnackBar } from './Messenger';
+import { dismissAllOverlays, messenger, MessengerHost, showBottomSheet, showDialog, showSnackBar } from './Messenger';
 
 afterEach(() => act(() => dismissAllOverlays()));
 
@@ -125,15 +125,27 @@ describe('controls inside an overlay', () => {
     expect(frame(sheet).open).toBe(true);
   });
 
-  it('a snack bar shown over a dialog is drawn inside it, and on the page again once it closes', () => {
-    render(<MessengerHost />);
-    act(() => {
-      void showDialog(() => <h2>Record Payment</h2>);
-      showSnackBar({ text: 'Please enter a valid payment amount.' });
-    });
-    const dialog = screen.getByRole('dialog', { name: 'Record Payment' });
-    expect(frame(dialog).contains(screen.getByText('Please enter a valid payment amount.'))).toBe(true);
-    act(() => void handleBack());
-    expect(screen.getByText('Please enter a valid payment amount.').closest('dialog')).toBeNull();
+  it('a snack bar shown over a dialog is drawn inside it, then on the page, keeping its time', () => {
+    vi.useFakeTimers();
+    try {
+      render(<MessengerHost />);
+      act(() => {
+        void showDialog(() => <h2>Record Payment</h2>);
+        showSnackBar({ text: 'Please enter a valid payment amount.', durationMs: 4000 });
+      });
+      const dialog = screen.getByRole('dialog', { name: 'Record Payment' });
+      expect(frame(dialog).contains(screen.getByText('Please enter a valid payment amount.'))).toBe(true);
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
+      act(() => void handleBack());
+      expect(screen.getByText('Please enter a valid payment amount.').closest('dialog')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(1100);
+      });
+      expect(messenger.snack?.open).not.toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
