@@ -36,6 +36,8 @@ export const theme = createTheme({
         root: { '&:active': { backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))' } },
       },
     },
+    // A switch's wide hidden input, once focused, is not scrolled into view inside the switch.
+    MuiSwitch: { styleOverrides: { root: { overflow: 'clip' } } },
     // Popups open inside the newest dialog or sheet, since the page behind one is inert.
     MuiModal: { defaultProps: { container: overlayContainer } },
     MuiPopover: { defaultProps: { container: overlayContainer } },
