@@ -120,7 +120,7 @@ test('a top-up under way keeps its sheet, allows no second one and tells its out
 
   // Escape, a tap on the scrim and back leave the sheet where it is.
   await page.keyboard.press('Escape');
-  await page.locator('.MuiBackdrop-root').click({ position: { x: 20, y: 20 } });
+  await page.locator('.ovl-scrim').click({ position: { x: 20, y: 20 } });
   await page.goBack();
   await expect(recharge).toBeVisible();
   await expect(recharge.getByLabel('Sending')).toBeVisible();

@@ -1,6 +1,7 @@
 import { createTheme } from '@mui/material';
 import takaBold from '../assets/fonts/taka-700.woff2';
 import takaRegular from '../assets/fonts/taka-400.woff2';
+import { overlayContainer } from '../lib/messenger/overlayContainer';
 import { palette as colors } from './palette';
 
 // The taka sign, which Inter lacks; fetched only when a page shows it.
@@ -28,6 +29,19 @@ export const theme = createTheme({
   shape: { borderRadius: 12 },
   components: {
     MuiCssBaseline: { styleOverrides: takaFaces },
+    // No ripple (a tap would run its animation): a pressed control darkens while held.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: { '&:active': { backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))' } },
+      },
+    },
+    // A switch's wide hidden input, once focused, is not scrolled into view inside the switch.
+    MuiSwitch: { styleOverrides: { root: { overflow: 'clip' } } },
+    // Popups open inside the newest dialog or sheet, since the page behind one is inert.
+    MuiModal: { defaultProps: { container: overlayContainer } },
+    MuiPopover: { defaultProps: { container: overlayContainer } },
+    MuiPopper: { defaultProps: { container: overlayContainer } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: { root: { backgroundColor: '#FFFFFF', color: '#111827' } },

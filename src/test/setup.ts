@@ -15,6 +15,19 @@ afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 
+// jsdom has the <dialog> element without its modal methods: opening shows it, closing hides it and
+// tells its listeners, as in a browser.
+if (typeof HTMLDialogElement !== 'undefined' && !HTMLDialogElement.prototype.showModal) {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
+
 // Screens open each other by name through the registry; here the sign-in screen loads on first use too,
 // so that a test file's mocks apply to it.
 registerScreens({

@@ -62,7 +62,8 @@ export class MessengerState {
       fullHeight,
       bare,
       transparent,
-    }: Partial<Pick<OverlayEntry, 'dismissible' | 'fullHeight' | 'bare' | 'transparent'>>,
+      instant,
+    }: Partial<Pick<OverlayEntry, 'dismissible' | 'fullHeight' | 'bare' | 'transparent' | 'instant'>>,
   ): Promise<T | undefined> {
     void loadMessengerView();
     return new Promise<T | undefined>((resolve) => {
@@ -77,6 +78,7 @@ export class MessengerState {
           fullHeight,
           bare,
           transparent,
+          instant,
         },
       ];
       this.emit();
@@ -116,7 +118,7 @@ export const removeCurrentSnackBar = (): void => messenger.removeCurrent();
  */
 export function showDialog<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: OverlayEntry['dismissible']; bare?: boolean } = {},
+  options: { dismissible?: OverlayEntry['dismissible']; bare?: boolean; instant?: boolean } = {},
 ): Promise<T | undefined> {
   return messenger.open<T>('dialog', render as OverlayEntry['render'], options);
 }
@@ -128,6 +130,8 @@ export function showBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return messenger.open<T>('sheet', render as OverlayEntry['render'], options);
 }
+
+export { overlayContainer } from './overlayContainer';
 
 export function closeAllOverlays(): void {
   messenger.closeAll();

@@ -1,31 +1,32 @@
-import { Alert, Button, Dialog, Drawer, Snackbar, type SnackbarCloseReason } from '@mui/material';
+import { Alert, Button, Snackbar, type SnackbarCloseReason } from '@mui/material';
 import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type SyntheticEvent,
   type TouchEvent as ReactTouchEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { pushBackHandler } from '../navigation/backStack';
-import type { MessengerStore, OverlayEntry } from './types';
+import type { MessengerStore, OverlayEntry, SnackEntry } from './types';
+import './overlay.css';
 
 let titleIds = 0;
 
 /**
  * Names a dialog or sheet for assistive technology by its title: a label on its outer content, else
- * its first heading; a sheet also gets the dialog role.
+ * its first heading.
  */
 function NamedByTitle({ children }: { children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const root = ref.current;
-    const paper = root?.closest('.MuiPaper-root');
+    const paper = root?.closest('.ovl-paper');
     if (!root || !paper) return;
-    if (!paper.getAttribute('role')) {
-      paper.setAttribute('role', 'dialog');
-      paper.setAttribute('aria-modal', 'true');
-    }
     const title =
       root.querySelector<HTMLElement>(':scope > [aria-label]') ??
       root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
@@ -49,7 +50,7 @@ const DISMISS_DRAG_PX = 80;
 function DragToDismiss({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }): ReactNode {
   const start = useRef<{ y: number; paper: HTMLElement } | null>(null);
   const moved = useRef(0);
-  const paperOf = (el: Element) => el.closest<HTMLElement>('.MuiDrawer-paper');
+  const paperOf = (el: Element) => el.closest<HTMLElement>('.ovl-paper');
   const onTouchStart = (e: ReactTouchEvent<HTMLDivElement>) => {
     const paper = paperOf(e.currentTarget);
     start.current = paper && paper.scrollTop <= 0 ? { y: e.touches[0].clientY, paper } : null;
@@ -82,8 +83,26 @@ function DragToDismiss({ onDismiss, children }: { onDismiss: () => void; childre
   );
 }
 
-function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: MessengerStore }): ReactNode {
+/** A popup of the component library (a select's list, a menu) is open inside the overlay. */
+const popupOpen = (d: HTMLDialogElement) => d.querySelector(':scope > .MuiModal-root:not(.MuiModal-hidden)') !== null;
+
+/**
+ * One dialog or sheet on a modal <dialog>: the platform keeps focus in it and makes the page behind
+ * inert; Escape, a tap on the scrim, back and a drag close it only while it may be dismissed.
+ */
+function OverlayView({
+  entry,
+  messenger,
+  children,
+}: {
+  entry: OverlayEntry;
+  messenger: MessengerStore;
+  /** Drawn above the content (the snack bar, while this is the newest overlay). */
+  children?: ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLDialogElement>(null);
   const close = (value?: unknown) => messenger.close(entry.id, value);
+  const onDismiss = () => messenger.dismiss(entry.id);
   useEffect(
     () =>
       entry.bare
@@ -94,107 +113,197 @@ function OverlayView({ entry, messenger }: { entry: OverlayEntry; messenger: Mes
           }),
     [entry, messenger],
   );
-  const onClose = () => messenger.dismiss(entry.id);
-  if (entry.bare) return entry.render(close);
+  useLayoutEffect(() => {
+    const d = ref.current;
+    if (!d || d.open) return;
+    d.querySelector(':scope > .ovl-paper')?.setAttribute('autofocus', '');
+    d.showModal();
+  }, []);
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    // Handled here, so the platform's cancel (which it may refuse to let be kept) does not follow.
+    e.preventDefault();
+    if (!entry.bare) onDismiss();
+  };
+  const onCancel = (e: SyntheticEvent<HTMLDialogElement>) => {
+    e.preventDefault();
+    if (!entry.bare && !popupOpen(e.currentTarget)) onDismiss();
+  };
+  // The platform closes a modal dialog on a second cancel it would not let be kept: show it again.
+  const onClose = (e: SyntheticEvent<HTMLDialogElement>) => {
+    if (messenger.overlays.includes(entry) && !e.currentTarget.open) e.currentTarget.showModal();
+  };
+  const frame = (className: string, paper: ReactNode) => (
+    <dialog
+      ref={ref}
+      role="presentation"
+      className={`ovl ${className}`}
+      onKeyDown={onKeyDown}
+      onCancel={onCancel}
+      onClose={onClose}
+    >
+      {paper}
+      {children}
+    </dialog>
+  );
+  if (entry.bare) return frame('ovl-bare', entry.render(close));
+  const fade = entry.instant ? '' : ' ovl-fade';
+  const content = <NamedByTitle>{entry.render(close)}</NamedByTitle>;
+  const scrim = <div className="ovl-scrim" aria-hidden="true" onClick={onDismiss} />;
+  const paper = (body: ReactNode) => (
+    <div className="ovl-paper" role="dialog" aria-modal="true" tabIndex={-1}>
+      {body}
+    </div>
+  );
   if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open
-        onClose={onClose}
-        slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)' } } }}
-      >
-        <NamedByTitle>{entry.render(close)}</NamedByTitle>
-      </Dialog>
+    return frame(
+      `ovl-dialog${fade}`,
+      <>
+        {scrim}
+        {paper(content)}
+      </>,
     );
   }
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            maxHeight: entry.fullHeight ? '95vh' : '85vh',
-            height: entry.fullHeight ? '95vh' : undefined,
-            ...(entry.transparent ? { bgcolor: 'transparent', boxShadow: 'none', borderRadius: 0 } : {}),
-          },
-        },
-      }}
-    >
-      {entry.dismissible !== false ? (
-        <DragToDismiss onDismiss={onClose}>
-          <NamedByTitle>{entry.render(close)}</NamedByTitle>
-        </DragToDismiss>
-      ) : (
-        <NamedByTitle>{entry.render(close)}</NamedByTitle>
-      )}
-    </Drawer>
+  const looks = `${entry.fullHeight ? ' ovl-full' : ''}${entry.transparent ? ' ovl-transparent' : ''}`;
+  return frame(
+    `ovl-sheet${fade}${looks}`,
+    <>
+      {scrim}
+      {paper(entry.dismissible !== false ? <DragToDismiss onDismiss={onDismiss}>{content}</DragToDismiss> : content)}
+    </>,
   );
 }
 
-/** Draws the snack bar and every open dialog and sheet of `state`. */
-export function MessengerView({ state: messenger }: { state: MessengerStore }): ReactNode {
-  useSyncExternalStore(messenger.subscribe, messenger.getVersion);
+/** The snack bar shown, when it was first drawn and whether it has come in (it moves with the overlays). */
+let drawn: { id: number; at: number; entered: boolean } | undefined;
+
+function SnackView({ messenger }: { messenger: MessengerStore }): ReactNode {
   const snack = messenger.snack;
+  return snack ? <SnackBarView key={snack.id} snack={snack} messenger={messenger} /> : null;
+}
+
+/** One snack bar; drawn again elsewhere, it keeps its time left and does not come in a second time. */
+function SnackBarView({ snack, messenger }: { snack: SnackEntry; messenger: MessengerStore }): ReactNode {
+  const [first] = useState(() => {
+    if (drawn?.id !== snack.id) drawn = { id: snack.id, at: Date.now(), entered: false };
+    return drawn;
+  });
+  const [timeLeft] = useState(() => Math.max(0, (snack.durationMs ?? 4000) - (Date.now() - first.at)));
+  // Timed here rather than by the component library, which stops the time while a pointer is over the
+  // bar: a tap on it would keep it for good, since a finger never leaves.
+  const open = snack.open;
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setTimeout(() => messenger.hideCurrent(), timeLeft);
+    return () => clearTimeout(timer);
+  }, [open, timeLeft, messenger]);
   const handleClose = (_e: unknown, reason?: SnackbarCloseReason) => {
     if (reason === 'clickaway') return;
     messenger.hideCurrent();
   };
   return (
+    <Snackbar
+      open={snack.open}
+      onClose={handleClose}
+      transitionDuration={SNACK_FADE_MS}
+      slotProps={{
+        transition: {
+          appear: !first.entered,
+          onEntered: () => {
+            if (drawn?.id === snack.id) drawn.entered = true;
+          },
+          onExited: () => messenger.afterHidden(snack.id),
+        },
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={
+        snack.floating
+          ? { bottom: { xs: 80 } }
+          : { left: 0, right: 0, bottom: 0, '& .MuiPaper-root': { borderRadius: 0 } }
+      }
+    >
+      <Alert
+        role="status"
+        icon={snack.icon ?? false}
+        variant="filled"
+        sx={{
+          width: '100%',
+          bgcolor: snack.color ?? '#323232',
+          color: '#fff',
+          fontWeight: snack.fontWeight,
+          '& .MuiAlert-icon': { color: 'inherit' },
+          // Texts of several lines (a refusal per field) keep their line breaks.
+          '& .MuiAlert-message': { whiteSpace: 'pre-line' },
+          borderRadius: snack.floating ? 2 : 0,
+        }}
+        action={
+          snack.action ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                snack.action?.onPress();
+                messenger.hideCurrent();
+              }}
+            >
+              {snack.action.label}
+            </Button>
+          ) : undefined
+        }
+      >
+        {snack.text}
+      </Alert>
+    </Snackbar>
+  );
+}
+
+const SNACK_FADE_MS = 100;
+
+const NEVER_HIDDEN = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT']);
+const hiddenBehind = new Set<Element>();
+
+/**
+ * Hides from assistive technology what lies behind the newest overlay (the page, older overlays), as
+ * the platform already makes it inert; restores what it hid once no overlay stands.
+ */
+function hideBehind(top: Element | undefined): void {
+  hiddenBehind.forEach((el) => {
+    if (el !== top && top) return;
+    el.removeAttribute('aria-hidden');
+    hiddenBehind.delete(el);
+  });
+  if (!top) return;
+  for (const el of Array.from(document.body.children)) {
+    if (el === top || hiddenBehind.has(el) || NEVER_HIDDEN.has(el.tagName) || el.hasAttribute('aria-hidden')) continue;
+    el.setAttribute('aria-hidden', 'true');
+    hiddenBehind.add(el);
+  }
+}
+
+/**
+ * Draws every open dialog and sheet of `state` at the end of the body, and the snack bar: inside the
+ * newest overlay while one is open (the page behind a modal dialog is inert), else on the page.
+ */
+export function MessengerView({ state: messenger }: { state: MessengerStore }): ReactNode {
+  const version = useSyncExternalStore(messenger.subscribe, messenger.getVersion);
+  const overlays = messenger.overlays;
+  useLayoutEffect(() => {
+    const open = document.querySelectorAll('body > dialog.ovl');
+    hideBehind(open[open.length - 1]);
+  }, [version]);
+  useEffect(() => () => hideBehind(undefined), []);
+  const snack = <SnackView messenger={messenger} />;
+  return (
     <>
-      {messenger.overlays.map((o) => (
-        <OverlayView key={o.id} entry={o} messenger={messenger} />
-      ))}
-      {snack && (
-        <Snackbar
-          key={snack.id}
-          open={snack.open}
-          autoHideDuration={snack.durationMs ?? 4000}
-          onClose={handleClose}
-          slotProps={{ transition: { onExited: () => messenger.afterHidden(snack.id) } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={
-            snack.floating
-              ? { bottom: { xs: 80 } }
-              : { left: 0, right: 0, bottom: 0, '& .MuiPaper-root': { borderRadius: 0 } }
-          }
-        >
-          <Alert
-            role="status"
-            icon={snack.icon ?? false}
-            variant="filled"
-            sx={{
-              width: '100%',
-              bgcolor: snack.color ?? '#323232',
-              color: '#fff',
-              fontWeight: snack.fontWeight,
-              '& .MuiAlert-icon': { color: 'inherit' },
-              // Texts of several lines (a refusal per field) keep their line breaks.
-              '& .MuiAlert-message': { whiteSpace: 'pre-line' },
-              borderRadius: snack.floating ? 2 : 0,
-            }}
-            action={
-              snack.action ? (
-                <Button
-                  color="inherit"
-                  size="small"
-                  onClick={() => {
-                    snack.action?.onPress();
-                    messenger.hideCurrent();
-                  }}
-                >
-                  {snack.action.label}
-                </Button>
-              ) : undefined
-            }
-          >
-            {snack.text}
-          </Alert>
-        </Snackbar>
+      {createPortal(
+        overlays.map((o, i) => (
+          <OverlayView key={o.id} entry={o} messenger={messenger}>
+            {i === overlays.length - 1 ? snack : null}
+          </OverlayView>
+        )),
+        document.body,
       )}
+      {overlays.length === 0 && snack}
     </>
   );
 }

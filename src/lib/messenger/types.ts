@@ -31,6 +31,8 @@ export interface OverlayEntry {
   transparent?: boolean;
   /** The content is a complete dialog of its own: no frame, no back handling here. */
   bare?: boolean;
+  /** A result (a receipt, an error): drawn at full opacity in the frame it opens, with no fade. */
+  instant?: boolean;
 }
 
 /** What the hosts' drawing reads of the messenger's state. */

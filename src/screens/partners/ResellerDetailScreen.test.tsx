@@ -287,7 +287,7 @@ describe('one action per partner at a time, its outcome always told', () => {
     await waitFor(() => expect(api.urls('POST', '/admin/resellers/7/recharge')).toHaveLength(1));
 
     await userEvent.keyboard('{Escape}');
-    fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    fireEvent.click(document.querySelector('.ovl-scrim') as Element);
     act(() => void handleBack());
     expect(screen.getByText('Recharge Reseller Wallet')).toBeVisible();
     expect(within(sheet).getByLabelText('Sending')).toBeVisible();
