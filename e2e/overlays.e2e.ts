@@ -48,7 +48,14 @@ test('the payment dialog stays against Escape and the scrim; the receipt comes a
   await page.getByRole('button', { name: 'Confirm Pay ৳600' }).click();
   const receipt = page.getByLabel('Payment Receipt');
   await expect(receipt.getByText('Partial Payment Recorded!')).toBeVisible();
-  expect(await newestOverlayLooks(page)).toEqual({ longestMs: 0, opacity: ['1', '1'] });
+  // The receipt draws its own plain overlay: it and every box around it at full opacity, nothing animating.
+  const receiptLooks = await receipt.evaluate((el) => {
+    const chain: Element[] = [];
+    for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) chain.push(e);
+    const durations = chain.flatMap((e) => e.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)));
+    return { longestMs: Math.max(0, ...durations), opaque: chain.every((e) => getComputedStyle(e).opacity === '1') };
+  });
+  expect(receiptLooks).toEqual({ longestMs: 0, opaque: true });
   await shot(page, 'overlay-receipt');
   await receipt.getByRole('button', { name: 'Done & Close Receipt' }).click();
   await expect(receipt).toBeHidden();
