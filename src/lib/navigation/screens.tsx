@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { whenIdle } from '../whenIdle';
 
 /**
  * Screen names and their props. `src/app/screens.ts` fills this in (declaration merging) and registers a
@@ -101,23 +102,11 @@ export function preloadScreen(name: ScreenName): void {
   void loadScreen(name).catch(() => undefined);
 }
 
-type IdleWindow = typeof globalThis & {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /** Loads the code of `names` once the main thread is idle (a short timer where idle callbacks are missing). */
 export function preloadWhenIdle(names: readonly string[]): () => void {
   const waiting = names.filter((n) => !isReady(n));
   if (waiting.length === 0) return () => undefined;
-  const g = globalThis as IdleWindow;
-  const run = () => waiting.forEach((n) => preloadScreen(n as ScreenName));
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const id = g.requestIdleCallback(run, { timeout: 2000 });
-    return () => g.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  return whenIdle(() => waiting.forEach((n) => preloadScreen(n as ScreenName)));
 }
 
 interface Handoff {

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -17,7 +18,8 @@ import type { RouteController } from './RouteController';
 import { GpsProximityHeader, ZoneSubZoneFilterRow } from './RouteFilters';
 import { RouteSearchBar, RouteSummaryAndToggle } from './RouteHeader';
 import { currentSubZones } from './RouteLogic';
-import { RouteMapTab } from './RouteMapTab';
+import { preloadRouteMap, RouteMapTab } from './RouteMapTab';
+import { whenIdle } from '../../lib/whenIdle';
 import { useScreenState, type ManualPaymentStore, type ScreenActions } from './state';
 
 export interface RouteCollectionViewProps {
@@ -278,6 +280,7 @@ export function RouteCollectionView({ store, screen, route }: RouteCollectionVie
 }
 
 const RouteListView = memo(function RouteListView({ store, screen, route }: RouteCollectionViewProps): ReactElement {
+  useEffect(() => whenIdle(preloadRouteMap), []);
   return (
     <PullToRefresh
       testId="route-scroller"

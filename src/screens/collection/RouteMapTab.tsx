@@ -1,14 +1,36 @@
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import type { Position } from '../../services/LocationService';
 import { SegmentedViewToggle, summaryText } from './RouteHeader';
 import { palette } from '../../style/palette';
 
-// The map code loads only when the map is first shown.
-const RouteMapView = lazy(() => import('./RouteMap'));
+type MapViewType = typeof import('./RouteMap').RouteMapView;
+
+// The map code loads apart from the rest: ahead of time once the list is shown, or when the map is.
+let loadedMap: MapViewType | null = null;
+let loadingMap: Promise<MapViewType> | null = null;
+
+function loadRouteMap(): Promise<MapViewType> {
+  loadingMap ??= import('./RouteMap').then(
+    (m) => (loadedMap = m.RouteMapView),
+    (e: unknown) => {
+      // A later attempt loads again.
+      loadingMap = null;
+      throw e;
+    },
+  );
+  return loadingMap;
+}
+
+/** Starts loading the map's code (its library and styles), so that opening the map draws it at once. */
+export function preloadRouteMap(): void {
+  void loadRouteMap().catch(() => undefined);
+}
+
+const LazyRouteMap = lazy(() => loadRouteMap().then((view) => ({ default: view })));
 
 const PRIMARY = palette.primary;
 
@@ -44,6 +66,8 @@ export function RouteMapTab({
   onPositionUpdated,
   onCollect,
 }: RouteMapTabProps): ReactElement {
+  // Drawn directly once loaded, without a suspended first frame; kept for the tab's life, so never drawn anew.
+  const [MapViewOnceLoaded] = useState(() => loadedMap ?? LazyRouteMap);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
       <Box
@@ -113,7 +137,7 @@ export function RouteMapTab({
               </Centered>
             }
           >
-            <RouteMapView
+            <MapViewOnceLoaded
               customers={customers}
               technicianPosition={staffPosition}
               onPositionUpdated={onPositionUpdated}
