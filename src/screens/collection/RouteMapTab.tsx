@@ -4,6 +4,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import type { Position } from '../../services/LocationService';
+import { useAfterPaint } from '../../lib/useAfterPaint';
 import { SegmentedViewToggle, summaryText } from './RouteHeader';
 import { palette } from '../../style/palette';
 
@@ -68,6 +69,8 @@ export function RouteMapTab({
 }: RouteMapTabProps): ReactElement {
   // Drawn directly once loaded, without a suspended first frame; kept for the tab's life, so never drawn anew.
   const [MapViewOnceLoaded] = useState(() => loadedMap ?? LazyRouteMap);
+  // The map itself draws after the tab's first frame (the list's removal and the header), in a task of its own.
+  const drawMap = useAfterPaint();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
       <Box
@@ -129,7 +132,16 @@ export function RouteMapTab({
           </Button>
         </Centered>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            overflow: 'hidden',
+            // The map's own ground until it draws.
+            bgcolor: drawMap ? undefined : palette.fillGrey,
+          }}
+        >
           <Suspense
             fallback={
               <Centered>
@@ -137,13 +149,15 @@ export function RouteMapTab({
               </Centered>
             }
           >
-            <MapViewOnceLoaded
-              customers={customers}
-              technicianPosition={staffPosition}
-              onPositionUpdated={onPositionUpdated}
-              onCollect={onCollect}
-              onSwitchToList={onShowList}
-            />
+            {drawMap && (
+              <MapViewOnceLoaded
+                customers={customers}
+                technicianPosition={staffPosition}
+                onPositionUpdated={onPositionUpdated}
+                onCollect={onCollect}
+                onSwitchToList={onShowList}
+              />
+            )}
           </Suspense>
         </Box>
       )}
