@@ -29,6 +29,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { errorText } from '../../lib/errors';
 import { readString, readValue, type JsonObject, type JsonValue } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
+import { useAfterPaint } from '../../lib/useAfterPaint';
 import { useMounted } from '../../lib/useMounted';
 import { LocationService, type Position } from '../../services/LocationService';
 import { makePhoneCall, openGoogleMapsDirections } from '../../widgets/routeLinks';
@@ -58,6 +59,11 @@ export interface RouteMapViewProps {
   onPositionUpdated: (position: Position) => void;
   onCollect: (customer: JsonObject) => void;
   onSwitchToList: () => void;
+  /**
+   * Adds the markers and the heading over the map a frame after the map and its tiles, so that opening the map
+   * is not one long task.
+   */
+  pinsAfterMap?: boolean;
 }
 
 const latLngOf = (p: Position | null): LatLng | undefined => (p ? { lat: p.latitude, lng: p.longitude } : undefined);
@@ -155,8 +161,11 @@ export function RouteMapView({
   onPositionUpdated,
   onCollect,
   onSwitchToList,
+  pinsAfterMap = false,
 }: RouteMapViewProps): ReactElement {
   const mounted = useMounted();
+  const mapDrawn = useAfterPaint();
+  const showPins = !pinsAfterMap || mapDrawn;
   const mapRef = useRef<L.Map | null>(null);
   const frameRef = useRef<number | null>(null);
   const locatingRef = useRef(false);
@@ -328,7 +337,7 @@ export function RouteMapView({
         />
         <AttributionControl position="bottomright" prefix={false} />
         <MapBridge onReady={onReady} onMapTap={clearSelection} />
-        {technicianLatLng && (
+        {showPins && technicianLatLng && (
           <Marker
             position={[technicianLatLng.lat, technicianLatLng.lng]}
             icon={COLLECTOR_ICON}
@@ -338,50 +347,53 @@ export function RouteMapView({
             zIndexOffset={-1000}
           />
         )}
-        {geocoded.map((g, i) => {
-          const isSelected = !!selectedRecord && sameJsonValue(selectedRecord.id, g.record.id);
-          return (
-            <Marker
-              key={`${readString(g.record, 'id', '')}-${i}`}
-              position={[g.latLng.lat, g.latLng.lng]}
-              icon={isSelected ? PIN_SELECTED : PIN}
-              title={readString(g.record, 'name', 'Unknown Customer')}
-              zIndexOffset={isSelected ? 1000 : 0}
-              eventHandlers={{ click: () => onPinTap(g.record, g.latLng) }}
-            />
-          );
-        })}
+        {showPins &&
+          geocoded.map((g, i) => {
+            const isSelected = !!selectedRecord && sameJsonValue(selectedRecord.id, g.record.id);
+            return (
+              <Marker
+                key={`${readString(g.record, 'id', '')}-${i}`}
+                position={[g.latLng.lat, g.latLng.lng]}
+                icon={isSelected ? PIN_SELECTED : PIN}
+                title={readString(g.record, 'name', 'Unknown Customer')}
+                zIndexOffset={isSelected ? 1000 : 0}
+                eventHandlers={{ click: () => onPinTap(g.record, g.latLng) }}
+              />
+            );
+          })}
       </MapContainer>
 
-      <Paper
-        elevation={3}
-        sx={{
-          position: 'absolute',
-          top: 12,
-          left: 16,
-          right: 16,
-          zIndex: 1000,
-          borderRadius: '12px',
-          px: 1.5,
-          py: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-        }}
-      >
-        <PinDropIcon sx={{ color: PRIMARY }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.3 }}>
-            {`Customer Locations (${geocoded.length}/${customers.length} mapped)`}
-          </Typography>
-          <Typography variant="caption" sx={{ color: palette.textSecondary, display: 'block' }} noWrap>
-            Tap customer pins to view details and collect payments
-          </Typography>
-        </Box>
-        <Button size="small" startIcon={<ListIcon />} onClick={onSwitchToList} sx={{ minWidth: 0, flexShrink: 0 }}>
-          List
-        </Button>
-      </Paper>
+      {showPins && (
+        <Paper
+          elevation={3}
+          sx={{
+            position: 'absolute',
+            top: 12,
+            left: 16,
+            right: 16,
+            zIndex: 1000,
+            borderRadius: '12px',
+            px: 1.5,
+            py: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+          }}
+        >
+          <PinDropIcon sx={{ color: PRIMARY }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.3 }}>
+              {`Customer Locations (${geocoded.length}/${customers.length} mapped)`}
+            </Typography>
+            <Typography variant="caption" sx={{ color: palette.textSecondary, display: 'block' }} noWrap>
+              Tap customer pins to view details and collect payments
+            </Typography>
+          </Box>
+          <Button size="small" startIcon={<ListIcon />} onClick={onSwitchToList} sx={{ minWidth: 0, flexShrink: 0 }}>
+            List
+          </Button>
+        </Paper>
+      )}
 
       <Box
         sx={{

@@ -156,6 +156,7 @@ export function RouteMapTab({
                 onPositionUpdated={onPositionUpdated}
                 onCollect={onCollect}
                 onSwitchToList={onShowList}
+                pinsAfterMap
               />
             )}
           </Suspense>
