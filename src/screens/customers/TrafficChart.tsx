@@ -25,7 +25,14 @@ const line = (label: string, color: string, data: Array<{ x: number; y: number }
 
 const COLORS = [palette.chartDownload, palette.chartUpload];
 
-const axis = { type: 'linear' as const, display: false, grid: { display: false }, border: { display: false } };
+// The axes are hidden, yet still build their tick labels: a plain callback spares the locale number format.
+const axis = {
+  type: 'linear' as const,
+  display: false,
+  grid: { display: false },
+  border: { display: false },
+  ticks: { display: false, autoSkip: false, callback: () => '' },
+};
 
 const options: ChartOptions<'line'> = {
   responsive: true,
