@@ -1,7 +1,7 @@
 import { Chart, Filler, LineController, LineElement, LinearScale, PointElement, Tooltip } from 'chart.js';
 import type { ChartData, ChartOptions } from 'chart.js';
 import { alpha } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useDeferredValue, type ReactElement } from 'react';
 import { Line } from 'react-chartjs-2';
 import { palette } from '../../style/palette';
 import { toFixed } from '../../lib/format';
@@ -63,9 +63,12 @@ const options: ChartOptions<'line'> = {
 };
 
 /** The 24-hour download and upload lines with touch tooltips. */
-export function TrafficChart({ points }: { points: ChartPoints }): ReactElement {
+export function TrafficChart({ points }: { points: ChartPoints }): ReactElement | null {
+  // The chart is built in a pass of its own, after the screen around it.
+  const ready = useDeferredValue(true, false);
   const data: ChartData<'line', Array<{ x: number; y: number }>> = {
     datasets: [line('Download', COLORS[0], points.download), line('Upload', COLORS[1], points.upload)],
   };
+  if (!ready) return null;
   return <Line data={data} options={options} aria-label="24-hour traffic chart" role="img" />;
 }
