@@ -1,7 +1,7 @@
 import { Chart, Filler, LineController, LineElement, LinearScale, PointElement, Tooltip } from 'chart.js';
 import type { ChartData, ChartOptions } from 'chart.js';
 import { alpha } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useDeferredValue, type ReactElement } from 'react';
 import { Line } from 'react-chartjs-2';
 import { palette } from '../../style/palette';
 import { toFixed } from '../../lib/format';
@@ -25,7 +25,14 @@ const line = (label: string, color: string, data: Array<{ x: number; y: number }
 
 const COLORS = [palette.chartDownload, palette.chartUpload];
 
-const axis = { type: 'linear' as const, display: false, grid: { display: false }, border: { display: false } };
+// The axes are hidden, yet still build their tick labels: a plain callback spares the locale number format.
+const axis = {
+  type: 'linear' as const,
+  display: false,
+  grid: { display: false },
+  border: { display: false },
+  ticks: { display: false, autoSkip: false, callback: () => '' },
+};
 
 const options: ChartOptions<'line'> = {
   responsive: true,
@@ -56,9 +63,12 @@ const options: ChartOptions<'line'> = {
 };
 
 /** The 24-hour download and upload lines with touch tooltips. */
-export function TrafficChart({ points }: { points: ChartPoints }): ReactElement {
+export function TrafficChart({ points }: { points: ChartPoints }): ReactElement | null {
+  // The chart is built in a pass of its own, after the screen around it.
+  const ready = useDeferredValue(true, false);
   const data: ChartData<'line', Array<{ x: number; y: number }>> = {
     datasets: [line('Download', COLORS[0], points.download), line('Upload', COLORS[1], points.upload)],
   };
+  if (!ready) return null;
   return <Line data={data} options={options} aria-label="24-hour traffic chart" role="img" />;
 }

@@ -241,13 +241,23 @@ const MessageList = memo(function MessageList({
   animateToEnd: () => void;
 }): ReactElement {
   const replies = repliesOf(ticket);
+  // A long conversation's first pass draws only the rows in view; the rows around them follow after that frame.
+  const [settled, setSettled] = useState(false);
+  const long = (replies.length + 1) * 84 > window.innerHeight * 2;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: replies.length + 1,
     getScrollElement: () => scroller.current,
     estimateSize: () => 84,
-    overscan: 6,
+    overscan: settled || !long ? 6 : 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A list that opens at its end draws the rows there first, not the top ones it would jump past.
+    initialOffset: () =>
+      scrollWish && !scrollWish.animated ? Math.max(0, (replies.length + 1) * 84 - window.innerHeight) : 0,
   });
 
   // After a jump the list keeps to its end for a moment, while the rows drawn there get measured.
