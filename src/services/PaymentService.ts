@@ -253,8 +253,10 @@ async function replayLookup(ref: string): Promise<JsonObject | undefined> {
 async function replayRows(): Promise<SyncResult> {
   const queue = OfflinePaymentQueueDb.instance;
   const owner = await currentOwner();
-  await queue.claimUnbound(owner);
-  const rows = await queue.getPendingPayments(owner);
+  // Every row is marked as possibly reached before any post is made, so a replay cut short (the app
+  // closed, a mark lost) never posts an accepted row again: the next replay finds it by the lookup. That
+  // lets the accepted rows be marked synced a few at a time, while the next rows are posted.
+  const rows = await queue.takeForReplay(owner);
   const result: SyncResult = { synced: 0, failed: 0, total: rows.length, errors: [] };
   if (rows.length === 0) return result;
 
@@ -271,12 +273,7 @@ async function replayRows(): Promise<SyncResult> {
     if (list) list.push(row);
     else marked.set(key, [row]);
   }
-  // Every row is marked as possibly reached before its post is made, so a replay cut short (the app
-  // closed, a mark lost) never posts an accepted row again: the next replay finds it by the lookup. That
-  // lets the accepted rows be marked synced a few at a time, while the next rows are posted. The mark is
-  // awaited before the first post; the lookups of subscribers whose first row is marked start meanwhile.
-  const premarked = queue.markMaybeReached(rows.filter((r) => Number(r.maybe_reached) !== 1).map((r) => Number(r.id)));
-  premarked.catch(() => undefined);
+  // The lookups of subscribers whose first row is marked start together.
   const firstSeen = new Set<string>();
   for (const row of rows) {
     const ref = text(row, 'customer_id_str');
@@ -286,7 +283,6 @@ async function replayRows(): Promise<SyncResult> {
     firstSeen.add(ref);
     if (Number(row.maybe_reached) === 1) lookups.set(ref, { reply: replayLookup(ref), recorded: new Map() });
   }
-  await premarked;
   // The headers are read once per replay; a failed read is tried again at the next row.
   let headersRead: Promise<Record<string, string>> | undefined;
   const replayHeaders = () => {
