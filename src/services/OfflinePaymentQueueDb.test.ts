@@ -142,6 +142,24 @@ describe('OfflinePaymentQueueDb', () => {
         5001, 5009,
       ]);
     });
+
+    it('a replay takes its rows as they were, claims the unbound one and marks only its own rows', async () => {
+      await seed();
+      await queue.enqueuePayment('100', 'OLV-1', 'C', 5009, null, null, '', '100', 'OFFLINE-5009', '0');
+      const owner = { userId: 1, serverRoot: A };
+      const taken = await queue.takeForReplay(owner);
+      expect(taken.map((r) => [r.invoice_id, r.maybe_reached])).toEqual([
+        [5001, 0],
+        [5009, 0],
+      ]);
+      const all = await queue.getPendingPayments();
+      expect(all.map((r) => [r.invoice_id, r.user_id, r.maybe_reached])).toEqual([
+        [5001, 1, 1],
+        [5002, 2, 0],
+        [5003, 1, 0],
+        [5009, 1, 1],
+      ]);
+    });
   });
 
   it('stores an enqueued payment with the local time and returns its id', async () => {

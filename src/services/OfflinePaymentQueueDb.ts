@@ -54,6 +54,9 @@ export interface QueueOwner {
 
 const OWNED = '(user_id IS NULL OR user_id = ?) AND (server_root IS NULL OR server_root = ?)';
 const ownerBind = (o: QueueOwner) => [o.userId, o.serverRoot];
+const SELECT_PENDING = "SELECT * FROM offline_payments WHERE status != 'SYNCED'";
+const CLAIM_UNBOUND = `UPDATE offline_payments SET user_id = COALESCE(user_id, ?), server_root = COALESCE(server_root, ?)
+  WHERE status != 'SYNCED' AND (user_id IS NULL OR server_root IS NULL) AND ${OWNED}`;
 
 /** A queued payment as stored: column name to value. */
 export type OfflinePaymentRow = SqlRow;
@@ -150,7 +153,7 @@ export class OfflinePaymentQueueDb {
   /** Rows not yet synced (PENDING and FAILED), oldest first; with an owner, only the rows it sees. */
   async getPendingPayments(owner?: QueueOwner): Promise<OfflinePaymentRow[]> {
     const db = await this.database;
-    const sql = `SELECT * FROM offline_payments WHERE status != 'SYNCED'${owner ? ` AND ${OWNED}` : ''} ORDER BY id ASC`;
+    const sql = `${SELECT_PENDING}${owner ? ` AND ${OWNED}` : ''} ORDER BY id ASC`;
     return (await db.query(sql, owner ? ownerBind(owner) : [])).rows;
   }
 
@@ -199,15 +202,6 @@ export class OfflinePaymentQueueDb {
     );
   }
 
-  /** Records, in one statement, that posts of these rows are about to be made. */
-  async markMaybeReached(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) return;
-    const db = await this.database;
-    await db.query(`UPDATE offline_payments SET maybe_reached = 1 WHERE id IN (${ids.map(() => '?').join(', ')})`, [
-      ...ids,
-    ]);
-  }
-
   /** Marks a failed replay; `maybeReached` records that this post may have reached the server. */
   async markFailed(id: number, error: string, maybeReached = false): Promise<void> {
     const db = await this.database;
@@ -220,11 +214,24 @@ export class OfflinePaymentQueueDb {
   /** Binds the unbound pending rows the owner sees to it: they are its from now on. */
   async claimUnbound(owner: QueueOwner): Promise<void> {
     const db = await this.database;
-    await db.query(
-      `UPDATE offline_payments SET user_id = COALESCE(user_id, ?), server_root = COALESCE(server_root, ?)
-        WHERE status != 'SYNCED' AND (user_id IS NULL OR server_root IS NULL) AND ${OWNED}`,
-      [...ownerBind(owner), ...ownerBind(owner)],
-    );
+    await db.query(CLAIM_UNBOUND, [...ownerBind(owner), ...ownerBind(owner)]);
+  }
+
+  /**
+   * For a replay, in one transaction: claims the unbound rows as `claimUnbound` does, reads the pending
+   * rows as `getPendingPayments` does (as they were before this call) and marks them all as possibly reached.
+   */
+  async takeForReplay(owner: QueueOwner): Promise<OfflinePaymentRow[]> {
+    const db = await this.database;
+    const [, pending] = await db.transaction([
+      { sql: CLAIM_UNBOUND, bind: [...ownerBind(owner), ...ownerBind(owner)] },
+      { sql: `${SELECT_PENDING} AND ${OWNED} ORDER BY id ASC`, bind: ownerBind(owner) },
+      {
+        sql: `UPDATE offline_payments SET maybe_reached = 1 WHERE status != 'SYNCED' AND maybe_reached = 0 AND ${OWNED}`,
+        bind: ownerBind(owner),
+      },
+    ]);
+    return pending.rows;
   }
 
   /** Deletes rows synced more than 72 hours ago; returns how many went. */

@@ -253,8 +253,10 @@ async function replayLookup(ref: string): Promise<JsonObject | undefined> {
 async function replayRows(): Promise<SyncResult> {
   const queue = OfflinePaymentQueueDb.instance;
   const owner = await currentOwner();
-  await queue.claimUnbound(owner);
-  const rows = await queue.getPendingPayments(owner);
+  // Every row is marked as possibly reached before any post is made, so a replay cut short (the app
+  // closed, a mark lost) never posts an accepted row again: the next replay finds it by the lookup. That
+  // lets the accepted rows be marked synced a few at a time, while the next rows are posted.
+  const rows = await queue.takeForReplay(owner);
   const result: SyncResult = { synced: 0, failed: 0, total: rows.length, errors: [] };
   if (rows.length === 0) return result;
 
@@ -271,10 +273,28 @@ async function replayRows(): Promise<SyncResult> {
     if (list) list.push(row);
     else marked.set(key, [row]);
   }
-  // Every row is marked as possibly reached before its post is made, so a replay cut short (the app
-  // closed, a mark lost) never posts an accepted row again: the next replay finds it by the lookup. That
-  // lets the accepted rows be marked synced a few at a time, while the next rows are posted.
-  await queue.markMaybeReached(rows.map((r) => Number(r.id)));
+  // The lookups of subscribers whose first row is marked start together.
+  const firstSeen = new Set<string>();
+  for (const row of rows) {
+    const ref = text(row, 'customer_id_str');
+    // A row without a subscriber may move any invoice: later lookups wait for their turn.
+    if (!ref) break;
+    if (firstSeen.has(ref)) continue;
+    firstSeen.add(ref);
+    if (Number(row.maybe_reached) === 1) lookups.set(ref, { reply: replayLookup(ref), recorded: new Map() });
+  }
+  // The headers are read once per replay; a failed read is tried again at the next row.
+  let headersRead: Promise<Record<string, string>> | undefined;
+  const replayHeaders = () => {
+    if (!headersRead) {
+      const read = getHeaders();
+      headersRead = read;
+      read.catch(() => {
+        if (headersRead === read) headersRead = undefined;
+      });
+    }
+    return headersRead;
+  };
   let marks: Promise<void> = Promise.resolve();
   let fatal: { error: unknown } | undefined;
   let accepted: Array<{ id: number; invoice: string; serverTrxId?: string }> = [];
@@ -335,7 +355,7 @@ async function replayRows(): Promise<SyncResult> {
     }
     let started = false;
     try {
-      const headers = await getHeaders();
+      const headers = await replayHeaders();
       started = true;
       const res = await sendWithin(
         { method: 'POST', url: url('/pay'), headers, body: replayBody(row) },
