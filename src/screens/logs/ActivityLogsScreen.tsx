@@ -14,6 +14,7 @@ import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'r
 import { palette } from '../../style/palette';
 import { readString, readValue, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
+import { useFirstFrameShown } from '../../lib/useGrowingCount';
 import { ActivityLogService } from '../../services/ActivityLogService';
 import { BadgeHeader } from '../../widgets/BadgeHeader';
 import { EmptyView } from '../../widgets/EmptyView';
@@ -23,6 +24,7 @@ import type { IconName } from '../../widgets/plainIcons';
 import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SkeletonBox } from '../../widgets/Skeletons';
+import { observedRowSize } from '../../widgets/VirtualList';
 import {
   actionColor,
   actionKind,
@@ -150,13 +152,16 @@ function Timeline({
   animate: boolean;
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  // Entries beyond the viewport only once the first frame is shown.
+  const shown = useFirstFrameShown();
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
-    overscan: 4,
+    overscan: shown ? 4 : 0,
     getItemKey: (i) => recordKey(entries[i], i),
+    measureElement: observedRowSize,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
