@@ -121,21 +121,21 @@ function LogItem({ entry }: { entry: JsonObject }): ReactElement {
 
 function SkeletonLogCard(): ReactElement {
   return (
-    <Box data-testid="skeleton-log-card" sx={{ display: 'flex', gap: '14px', px: 2 }}>
+    <div data-testid="skeleton-log-card" className="log-skeleton">
       <SkeletonBox width={32} height={32} radius={16} />
-      <Box sx={{ flex: 1, bgcolor: palette.surface, borderRadius: '14px', p: 1.5 }}>
+      <div className="log-skeleton-card">
         <SkeletonBox width={Infinity} height={13} radius={4} />
-        <Box sx={{ height: 8 }} />
+        <div style={{ height: 8 }} />
         <SkeletonBox width={220} height={11} radius={4} />
-        <Box sx={{ height: 6 }} />
+        <div style={{ height: 6 }} />
         <SkeletonBox width={160} height={11} radius={4} />
-        <Box sx={{ height: 12 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div style={{ height: 12 }} />
+        <div className="log-skeleton-foot">
           <SkeletonBox width={80} height={10} radius={4} />
           <SkeletonBox width={60} height={10} radius={4} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
