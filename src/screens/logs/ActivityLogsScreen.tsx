@@ -70,6 +70,18 @@ const chips = [
 const textOf = (entry: JsonObject, key: string): string | undefined =>
   readValue(entry, key) == null ? undefined : readString(entry, key);
 
+/** An entry's age; its full time shows on a long press, attached once the first frame is shown. */
+function LogAge({ stamp }: { stamp: string | undefined }): ReactElement {
+  const shown = useFirstFrameShown();
+  const age = <span data-testid="log-age">{relativeTime(stamp)}</span>;
+  if (!shown) return age;
+  return (
+    <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
+      {age}
+    </Tooltip>
+  );
+}
+
 function LogItem({ entry }: { entry: JsonObject }): ReactElement {
   const action = textOf(entry, 'action');
   const color = actionColor(action);
@@ -110,9 +122,7 @@ function LogItem({ entry }: { entry: JsonObject }): ReactElement {
           )}
           <div className="log-gap" />
           <PlainIcon name="accessTime" size={13} />
-          <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
-            <span data-testid="log-age">{relativeTime(stamp)}</span>
-          </Tooltip>
+          <LogAge stamp={stamp} />
         </div>
       </div>
     </div>
