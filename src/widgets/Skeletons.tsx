@@ -1,10 +1,8 @@
-import { keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import { palette } from '../style/palette';
-
-// The light band starts off the box on the left and leaves it on the right once per pass.
-const sweep = keyframes`from { background-position: 100% 0; } to { background-position: 0% 0; }`;
+import '../style/paletteCss';
+import './skeletons.css';
 
 /** A grey block with a light band sweeping across it. `width` may be Infinity: the parent's full width. */
 export function SkeletonBox({
@@ -16,20 +14,13 @@ export function SkeletonBox({
   height: number;
   radius: number;
 }): ReactElement {
+  // A plain element and one style sheet: loading screens draw dozens of these at once.
   return (
-    <Box
+    <div
+      className="skeleton-box"
       data-testid="skeleton-box"
       aria-hidden
-      sx={{
-        width: Number.isFinite(width) ? width : '100%',
-        height,
-        flexShrink: 0,
-        borderRadius: `${radius}px`,
-        backgroundImage: `linear-gradient(90deg, ${palette.border} 33.333%, ${palette.fillMuted} 50%, ${palette.border} 66.667%)`,
-        backgroundSize: '300% 100%',
-        animation: `${sweep} 1400ms ease-in-out infinite`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      style={{ width: Number.isFinite(width) ? width : '100%', height, borderRadius: radius }}
     />
   );
 }

@@ -1,7 +1,24 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useFirstFrameShown } from '../lib/useGrowingCount';
 import { PullToRefresh } from './PullToRefresh';
+
+/**
+ * A row's height for the virtualizer from its resize observation, which comes after the browser's own
+ * layout; a row just attached keeps the height known or expected until then, so attaching rows does
+ * not force a layout.
+ */
+export function observedRowSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
 
 /**
  * A long list under pull-to-refresh whose rows are built as they scroll into view (measured after
@@ -38,15 +55,18 @@ export function VirtualList<T>({
     const el = scrollRef.current;
     if (el) setNoLayout(el.getBoundingClientRect().height === 0);
   }, []);
+  // Rows beyond the viewport only once the first frame is shown.
+  const shown = useFirstFrameShown();
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize + gap,
-    overscan: 4,
+    overscan: shown ? 4 : 0,
     paddingStart: padding,
     paddingEnd: endRoom - gap,
     getItemKey: (i) => itemKey(items[i], i),
+    measureElement: observedRowSize,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const row = (item: T, index: number) => (

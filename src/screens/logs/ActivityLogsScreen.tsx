@@ -14,6 +14,7 @@ import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'r
 import { palette } from '../../style/palette';
 import { readString, readValue, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
+import { useFirstFrameShown } from '../../lib/useGrowingCount';
 import { ActivityLogService } from '../../services/ActivityLogService';
 import { BadgeHeader } from '../../widgets/BadgeHeader';
 import { EmptyView } from '../../widgets/EmptyView';
@@ -23,6 +24,7 @@ import type { IconName } from '../../widgets/plainIcons';
 import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SkeletonBox } from '../../widgets/Skeletons';
+import { observedRowSize } from '../../widgets/VirtualList';
 import {
   actionColor,
   actionKind,
@@ -68,6 +70,18 @@ const chips = [
 const textOf = (entry: JsonObject, key: string): string | undefined =>
   readValue(entry, key) == null ? undefined : readString(entry, key);
 
+/** An entry's age; its full time shows on a long press, attached once the first frame is shown. */
+function LogAge({ stamp }: { stamp: string | undefined }): ReactElement {
+  const shown = useFirstFrameShown();
+  const age = <span data-testid="log-age">{relativeTime(stamp)}</span>;
+  if (!shown) return age;
+  return (
+    <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
+      {age}
+    </Tooltip>
+  );
+}
+
 function LogItem({ entry }: { entry: JsonObject }): ReactElement {
   const action = textOf(entry, 'action');
   const color = actionColor(action);
@@ -108,9 +122,7 @@ function LogItem({ entry }: { entry: JsonObject }): ReactElement {
           )}
           <div className="log-gap" />
           <PlainIcon name="accessTime" size={13} />
-          <Tooltip title={fullTime(stamp)} enterTouchDelay={500} leaveTouchDelay={2500}>
-            <span data-testid="log-age">{relativeTime(stamp)}</span>
-          </Tooltip>
+          <LogAge stamp={stamp} />
         </div>
       </div>
     </div>
@@ -119,21 +131,21 @@ function LogItem({ entry }: { entry: JsonObject }): ReactElement {
 
 function SkeletonLogCard(): ReactElement {
   return (
-    <Box data-testid="skeleton-log-card" sx={{ display: 'flex', gap: '14px', px: 2 }}>
+    <div data-testid="skeleton-log-card" className="log-skeleton">
       <SkeletonBox width={32} height={32} radius={16} />
-      <Box sx={{ flex: 1, bgcolor: palette.surface, borderRadius: '14px', p: 1.5 }}>
+      <div className="log-skeleton-card">
         <SkeletonBox width={Infinity} height={13} radius={4} />
-        <Box sx={{ height: 8 }} />
+        <div style={{ height: 8 }} />
         <SkeletonBox width={220} height={11} radius={4} />
-        <Box sx={{ height: 6 }} />
+        <div style={{ height: 6 }} />
         <SkeletonBox width={160} height={11} radius={4} />
-        <Box sx={{ height: 12 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div style={{ height: 12 }} />
+        <div className="log-skeleton-foot">
           <SkeletonBox width={80} height={10} radius={4} />
           <SkeletonBox width={60} height={10} radius={4} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -150,13 +162,16 @@ function Timeline({
   animate: boolean;
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  // Entries beyond the viewport only once the first frame is shown.
+  const shown = useFirstFrameShown();
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 104,
-    overscan: 4,
+    overscan: shown ? 4 : 0,
     getItemKey: (i) => recordKey(entries[i], i),
+    measureElement: observedRowSize,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (

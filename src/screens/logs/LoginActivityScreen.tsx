@@ -12,6 +12,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../../style/palette';
 import { readObject, readString, readValue, type JsonObject } from '../../lib/json';
 import { showSnackBar } from '../../lib/messenger';
+import { useGrowingCount } from '../../lib/useGrowingCount';
 import { LoginActivityService } from '../../services/LoginActivityService';
 import { FilterChips } from '../../widgets/FilterChips';
 import { recordKey, ReloadLine, useKeptList } from '../../widgets/KeptList';
@@ -97,6 +98,8 @@ export function LoginActivityScreen(): ReactElement {
   });
 
   const { firstLoad, reloading } = useKeptList(log.loading);
+  // The cards of the first screenful first, the rest in the tasks after it.
+  const drawn = useGrowingCount(log.entries.length, 8, 16);
   let content: ReactElement;
   if (firstLoad) {
     content = (
@@ -159,7 +162,7 @@ export function LoginActivityScreen(): ReactElement {
             <Typography sx={{ fontSize: 15, color: palette.textSecondary }}>No activities found</Typography>
           </Box>
         ) : (
-          log.entries.map((a, i) => <ActivityCard key={recordKey(a, i)} attempt={a} />)
+          log.entries.slice(0, drawn).map((a, i) => <ActivityCard key={recordKey(a, i)} attempt={a} />)
         )}
       </Box>
     );
