@@ -107,6 +107,21 @@ describe('opening a screen', () => {
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(view.getByText('root')).not.toBeVisible());
   });
+  it('does not take code that arrives for an earlier registration of the name', async () => {
+    const first = held();
+    registerScreens({ [C]: { load: first.load } });
+    const early = loadScreen(C);
+    const second = held();
+    registerScreens({ [C]: { load: second.load } });
+    const current = loadScreen(C);
+    first.arrive(() => <p>Old Invoices</p>);
+    await early;
+    render(screen(C));
+    expect(view.queryByText('Old Invoices')).toBeNull();
+    second.arrive(() => <p>Invoices</p>);
+    await current;
+    expect(await view.findByText('Invoices')).toBeVisible();
+  });
 });
 
 describe('the first request', () => {

@@ -84,11 +84,12 @@ export function loadScreen(name: ScreenName): Promise<void> {
   if (!pending) {
     pending = entry.load().then(
       (component) => {
-        loaded.set(name, component);
+        // A load begun under an earlier registration of the name does not stand for the current one.
+        if (entries.get(name) === entry) loaded.set(name, component);
       },
       (e: unknown) => {
         // A later attempt loads again.
-        loading.delete(name);
+        if (loading.get(name) === pending) loading.delete(name);
         throw e;
       },
     );
