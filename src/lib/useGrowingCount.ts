@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** Runs `run` in the task after the next frame is shown; the returned function cancels it. */
-function afterNextFrame(run: () => void): () => void {
+export function afterNextFrame(run: () => void): () => void {
   const channel = new MessageChannel();
   channel.port1.onmessage = run;
   const frame = requestAnimationFrame(() => channel.port2.postMessage(0));

@@ -10,6 +10,7 @@ import {
   Typography,
   alpha,
 } from '@mui/material';
+import { afterNextFrame } from '../../lib/useGrowingCount';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoIcon from '@mui/icons-material/Info';
@@ -112,15 +113,11 @@ function afterSuccess(
   if (PaymentService.wasSessionRefused(reply)) void receipt.then(() => AuthService.handleSessionExpired());
   // The refreshes run under the receipt, once it is on screen.
   const paid = paidInvoiceOf(p.invoiceId, reply);
-  afterNextPaint(() => {
+  afterNextFrame(() => {
     void ctx.checkOfflinePendingCount();
     if (p.routeCust) void ctx.fetchRouteCustomers(paid);
     else void ctx.searchCustomer(paid);
   });
-}
-
-function afterNextPaint(run: () => void) {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function PaymentDialogView({

@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useFirstFrameShown } from '../../lib/useGrowingCount';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CallIcon from '@mui/icons-material/Call';
 import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
@@ -242,12 +243,8 @@ const MessageList = memo(function MessageList({
 }): ReactElement {
   const replies = repliesOf(ticket);
   // A long conversation's first pass draws only the rows in view; the rows around them follow after that frame.
-  const [settled, setSettled] = useState(false);
+  const settled = useFirstFrameShown();
   const long = (replies.length + 1) * 84 > window.innerHeight * 2;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setSettled(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: replies.length + 1,
